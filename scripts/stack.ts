@@ -1,0 +1,59 @@
+import type { AddressInfo } from 'node:net';
+import { createServer, type ViteDevServer } from 'vite';
+import { startServiceSimulator, type ServiceSimulator } from '../simulator/service/server';
+
+export interface StackOptions {
+  /** Port of the kiosk's dev server; 0 picks a free one. */
+  port?: number;
+  /** Use this service instead of starting the simulator. */
+  serviceBaseUrl?: string;
+  /** Scenario the service simulator starts in. */
+  scenario?: string;
+  /** Print Vite's own banner and logs. */
+  verbose?: boolean;
+}
+
+export interface Stack {
+  /** The bare kiosk page. */
+  readonly kioskUrl: string;
+  /** The terminal simulator that frames the kiosk. */
+  readonly terminalUrl: string;
+  readonly serviceBaseUrl: string;
+  /** The service simulator, when this stack started one. */
+  readonly service: ServiceSimulator | undefined;
+  close(): Promise<void>;
+}
+
+/** The kiosk's dev server with its simulators: what `npm start` runs and what browser tests use. */
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  const service =
+    options.serviceBaseUrl === undefined
+      ? await startServiceSimulator({ scenario: options.scenario })
+      : undefined;
+  const serviceBaseUrl = options.serviceBaseUrl ?? service?.url ?? '';
+  process.env.SERVICE_BASE_URL = serviceBaseUrl;
+  let vite: ViteDevServer;
+  try {
+    vite = await createServer({
+      logLevel: options.verbose ? 'info' : 'error',
+      clearScreen: false,
+      server: { port: options.port ?? 0, strictPort: true, host: 'localhost' },
+    });
+    await vite.listen();
+  } catch (error) {
+    await service?.close();
+    throw error;
+  }
+  const { port } = vite.httpServer?.address() as AddressInfo;
+  const origin = `http://localhost:${port}`;
+  return {
+    kioskUrl: `${origin}/`,
+    terminalUrl: `${origin}/terminal/`,
+    serviceBaseUrl,
+    service,
+    async close() {
+      await vite.close();
+      await service?.close();
+    },
+  };
+}
