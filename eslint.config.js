@@ -12,7 +12,10 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -20,7 +23,15 @@ export default tseslint.config(
     languageOptions: { globals: globals.browser },
   },
   {
-    files: ['scripts/**', 'simulator/service/**', 'test/**', 'e2e/**', 'bench/**', '*.config.{js,ts}', 'config/**'],
+    files: [
+      'scripts/**',
+      'simulator/service/**',
+      'test/**',
+      'e2e/**',
+      'bench/**',
+      '*.config.{js,ts}',
+      'config/**',
+    ],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
 );

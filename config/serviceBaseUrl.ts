@@ -30,7 +30,9 @@ export function checkServiceBaseUrl(value: string | undefined): string {
     throw new Error(`SERVICE_BASE_URL "${value}" must not end with a slash`);
   }
   if (url.pathname !== '/') {
-    throw new Error(`SERVICE_BASE_URL "${value}" must not have a path (only scheme, host and port)`);
+    throw new Error(
+      `SERVICE_BASE_URL "${value}" must not have a path (only scheme, host and port)`,
+    );
   }
   // The URL parser lower-cases and normalises; keep the origin form so the bundle holds one spelling.
   return url.origin;

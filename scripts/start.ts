@@ -9,9 +9,7 @@ const stack = await startStack({
 
 console.log(`Kiosk:               ${stack.kioskUrl}`);
 console.log(`Terminal simulator:  ${stack.terminalUrl}`);
-console.log(
-  `Prescription service: ${stack.serviceBaseUrl}${stack.service ? ' (simulator)' : ''}`,
-);
+console.log(`Prescription service: ${stack.serviceBaseUrl}${stack.service ? ' (simulator)' : ''}`);
 console.log('Press Ctrl-C to stop.');
 
 let stopping = false;

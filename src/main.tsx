@@ -1,11 +1,11 @@
 import { createRoot } from 'react-dom/client';
+import { MyApp } from './MyApp';
 
-function MyApp() {
-  return <div>Kiosk</div>;
-}
-
+/** The program entry: mounts the frame and returns. Failures nobody catches go to the console. */
 export function main(): void {
-  createRoot(document.getElementById('root') as HTMLElement).render(<MyApp />);
+  const root = document.getElementById('root');
+  if (root === null) throw new Error('The kiosk page has no #root element');
+  createRoot(root).render(<MyApp />);
 }
 
 main();

@@ -1,0 +1,31 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useState } from 'react';
+import { systemClock } from './home/clock';
+import type { HomeDevices } from './home/homeState';
+import { createHomePage } from './home/MyHomePage';
+import { connectDeviceBack } from './navigation/deviceBack';
+import { PageStack } from './navigation/pageStack';
+import { PageStackView } from './navigation/PageStackView';
+import { kioskTheme } from './theme';
+
+/** The devices of a kiosk running for real. */
+function kioskDevices(): HomeDevices {
+  return { clock: systemClock };
+}
+
+/** The frame: theme, locale and the page stack, whose first page is a new home screen. */
+export function MyApp({ devices = kioskDevices() }: { devices?: HomeDevices }) {
+  const [stack] = useState(() => {
+    const pages = new PageStack((s) => createHomePage(devices, s));
+    pages.pushHome();
+    return pages;
+  });
+  useEffect(() => connectDeviceBack(stack), [stack]);
+  return (
+    <ThemeProvider theme={kioskTheme}>
+      <CssBaseline />
+      <PageStackView stack={stack} />
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,96 @@
+import AssignmentTurnedIn from '@mui/icons-material/AssignmentTurnedIn';
+import PrintOutlined from '@mui/icons-material/PrintOutlined';
+import QrCode from '@mui/icons-material/QrCode';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useSyncExternalStore } from 'react';
+import logoUrl from '../../assets/images/Quorvane_logo_2.png';
+import type { Page, PageStack } from '../navigation/pageStack';
+import { useScreenHeight } from '../ui/useScreenHeight';
+import { HomeTile } from './HomeTile';
+import { _MyHomePageState, type HomeDevices } from './homeState';
+
+const idle = () => () => undefined;
+
+function Gap() {
+  return <Box aria-hidden sx={{ height: '20px', flexShrink: 0 }} />;
+}
+
+/** The home screen: logo, date line and the three tiles. A covered screen stops re-rendering. */
+export function MyHomePage({ state, onTop }: { state: _MyHomePageState; onTop: boolean }) {
+  // A covered screen's clock still ticks, but only the top one re-renders; on top again it reads the
+  // current text at once.
+  const timeString = useSyncExternalStore(
+    onTop ? state.subscribe : idle,
+    state.getSnapshot,
+    state.getSnapshot,
+  );
+  const h = useScreenHeight();
+  return (
+    <Box
+      component="main"
+      sx={{
+        boxSizing: 'border-box',
+        height: '100%',
+        bgcolor: 'background.default',
+        pt: 'calc(env(safe-area-inset-top, 0px) + 16px)',
+        pr: 'calc(env(safe-area-inset-right, 0px) + 16px)',
+        pb: 'calc(env(safe-area-inset-bottom, 0px) + 16px)',
+        pl: 'calc(env(safe-area-inset-left, 0px) + 16px)',
+      }}
+    >
+      <Box
+        sx={{
+          height: '100%',
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+        }}
+      >
+        <img
+          src={logoUrl}
+          alt="Quorvane"
+          style={{ display: 'block', maxWidth: '100%', height: 'auto', flexShrink: 0 }}
+        />
+        <Typography variant="body1" sx={{ flexShrink: 0 }}>
+          Today is {timeString}
+        </Typography>
+        <Gap />
+        <HomeTile
+          label="Print"
+          Icon={PrintOutlined}
+          color="#5669ff"
+          screenHeight={h}
+          onTap={() => void state._onPrintTap()}
+        />
+        <Gap />
+        <HomeTile
+          label="Scan"
+          Icon={QrCode}
+          color="#ffb151"
+          screenHeight={h}
+          onTap={() => void state._onScanTap()}
+        />
+        <Gap />
+        <HomeTile
+          label="Test Trigger"
+          Icon={AssignmentTurnedIn}
+          color="#93d500"
+          screenHeight={h}
+          onTap={() => void state._onTestTriggerTap()}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+/** A fresh home screen page: `createState`, `initState`, and `dispose` when the stack drops it. */
+export function createHomePage(devices: HomeDevices, stack: PageStack): Page {
+  const state = new _MyHomePageState(devices, stack);
+  state.initState();
+  return {
+    render: (onTop) => <MyHomePage state={state} onTop={onTop} />,
+    dispose: () => state.dispose(),
+  };
+}

@@ -1,0 +1,97 @@
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { PageStackContext } from './PageStackContext';
+import type { PageStack } from './pageStack';
+
+// Material's page transition on Android: the incoming page rises a little and fades in.
+const ENTER_KEYFRAMES: Keyframe[] = [
+  { opacity: 0, transform: 'translateY(8%)' },
+  { opacity: 1, transform: 'none' },
+];
+const ENTER_TIMING: KeyframeAnimationOptions = {
+  duration: 300,
+  easing: 'cubic-bezier(0.2, 0, 0, 1)',
+};
+
+function prefersReducedMotion(): boolean {
+  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+}
+
+interface LayerProps {
+  onTop: boolean;
+  hidden: boolean;
+  animate: boolean;
+  onEntered: () => void;
+  children: ReactNode;
+}
+
+function PageLayer({ onTop, hidden, animate, onEntered, children }: LayerProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const entered = useRef(onEntered);
+  useLayoutEffect(() => {
+    entered.current = onEntered;
+  });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!animate || el === null || typeof el.animate !== 'function' || prefersReducedMotion()) {
+      entered.current();
+      return;
+    }
+    const animation = el.animate(ENTER_KEYFRAMES, ENTER_TIMING);
+    animation.finished.then(
+      () => entered.current(),
+      () => undefined, // cancelled: the layer was removed mid-transition
+    );
+    return () => animation.cancel();
+    // Only the first mount animates; a layer never re-enters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <div
+      ref={ref}
+      data-page-layer=""
+      inert={!onTop}
+      aria-hidden={!onTop}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        overflow: 'hidden',
+        backgroundColor: 'var(--mui-palette-background-default, #fff)',
+        // A covered page keeps its state and clock but costs no layout or paint.
+        visibility: hidden ? 'hidden' : 'visible',
+        contentVisibility: hidden ? 'hidden' : 'visible',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** Renders the page stack: every page stays mounted; only the top one and a page being covered show. */
+export function PageStackView({ stack }: { stack: PageStack }) {
+  const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
+  const [firstKey] = useState(() => entries.at(-1)?.key ?? 0);
+  const [settledKey, setSettledKey] = useState(0);
+  const top = entries.at(-1);
+  const topSettled = top !== undefined && settledKey >= top.key;
+
+  return (
+    <PageStackContext.Provider value={stack}>
+      {entries.map((entry, i) => {
+        const onTop = entry === top;
+        // While the top page is still entering, the page right under it stays visible behind it.
+        const hidden = !onTop && !(i === entries.length - 2 && !topSettled);
+        return (
+          <PageLayer
+            key={entry.key}
+            onTop={onTop}
+            hidden={hidden}
+            animate={entry.key > firstKey}
+            onEntered={() => setSettledKey((k) => Math.max(k, entry.key))}
+          >
+            {entry.page.render(onTop)}
+          </PageLayer>
+        );
+      })}
+    </PageStackContext.Provider>
+  );
+}

@@ -1,0 +1,46 @@
+import type { PageStack } from './pageStack';
+
+interface KioskHistoryState {
+  kioskPage: number;
+}
+
+function pageIndexOf(state: unknown): number | undefined {
+  if (typeof state === 'object' && state !== null && 'kioskPage' in state) {
+    const index = (state as KioskHistoryState).kioskPage;
+    if (Number.isInteger(index)) return index;
+  }
+  return undefined;
+}
+
+/**
+ * Lets the device's own back action (browser back, Android's back gesture) remove the top page:
+ * every push adds a history entry, and going back through them pops the stack. Going forward again
+ * restores nothing, since a popped page is gone for good.
+ */
+export function connectDeviceBack(stack: PageStack, win: Window = window): () => void {
+  let index = 0;
+  let topKey = stack.getSnapshot().at(-1)?.key ?? 0;
+  win.history.replaceState({ kioskPage: index } satisfies KioskHistoryState, '');
+
+  const unsubscribe = stack.subscribe(() => {
+    const key = stack.getSnapshot().at(-1)?.key ?? 0;
+    if (key > topKey) {
+      index += 1;
+      win.history.pushState({ kioskPage: index } satisfies KioskHistoryState, '');
+    }
+    topKey = key;
+  });
+
+  const onPopState = (event: PopStateEvent): void => {
+    const target = pageIndexOf(event.state) ?? 0;
+    for (let steps = index - target; steps > 0; steps -= 1) stack.pop();
+    index = target;
+    topKey = stack.getSnapshot().at(-1)?.key ?? 0;
+  };
+  win.addEventListener('popstate', onPopState);
+
+  return () => {
+    unsubscribe();
+    win.removeEventListener('popstate', onPopState);
+  };
+}

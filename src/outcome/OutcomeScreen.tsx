@@ -1,0 +1,64 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { usePageStack } from '../navigation/PageStackContext';
+import { useScreenHeight } from '../ui/useScreenHeight';
+
+export interface OutcomeContent {
+  /** CSS colour of the message lines and the button. */
+  accent: string;
+  picture: string;
+  lines: readonly string[];
+}
+
+/** The one layout both outcome screens share: picture and message centred, "Back" at the bottom. */
+export function OutcomeScreen({ accent, picture, lines }: OutcomeContent) {
+  const stack = usePageStack();
+  const h = useScreenHeight();
+  return (
+    <Box
+      component="main"
+      sx={{
+        boxSizing: 'border-box',
+        height: '100%',
+        pb: '20px',
+        bgcolor: 'background.default',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <Box sx={{ flex: 1 }} />
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <img src={picture} alt="" style={{ display: 'block' }} />
+        {lines.map((line) => (
+          <Typography
+            key={line}
+            variant="body1"
+            sx={{ color: accent, fontSize: '20px', textAlign: 'center' }}
+          >
+            {line}
+          </Typography>
+        ))}
+      </Box>
+      <Box sx={{ flex: 1 }} />
+      <ButtonBase
+        focusRipple
+        onClick={() => stack.pushHome()}
+        sx={{
+          flexShrink: 0,
+          boxSizing: 'border-box',
+          width: 0.35 * h,
+          height: 0.1 * h,
+          padding: '8px',
+          borderRadius: '15px',
+          overflow: 'hidden',
+          backgroundColor: accent,
+          color: '#ffffff',
+        }}
+      >
+        <span style={{ fontSize: 0.04 * h, lineHeight: 1.2, color: '#ffffff' }}>Back</span>
+      </ButtonBase>
+    </Box>
+  );
+}

@@ -1,0 +1,20 @@
+import { useSyncExternalStore } from 'react';
+
+function subscribe(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  window.addEventListener('orientationchange', onChange);
+  return () => {
+    window.removeEventListener('resize', onChange);
+    window.removeEventListener('orientationchange', onChange);
+  };
+}
+
+const readHeight = (): number => window.innerHeight;
+
+/**
+ * H: the height of the whole screen in CSS pixels (not of its safe area). Tiles, icons, labels and
+ * buttons are sized as fractions of it, so screens re-render when it changes (rotation, resize).
+ */
+export function useScreenHeight(): number {
+  return useSyncExternalStore(subscribe, readHeight, readHeight);
+}
