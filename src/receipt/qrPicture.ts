@@ -1,4 +1,87 @@
-/** Placeholder until the QR picture lands: the base64 PNG of the token's QR symbol. */
+import { encode } from 'fast-png';
+
+import { bytesToBase64 } from './base64.ts';
+import { PICTURE_SIZE, qrGeometry } from './qrGeometry.ts';
+import { encodeQrSymbol, isDark, type QrSymbol } from './qrSymbol.ts';
+import { BLACK, CoverageRaster, WHITE } from './rasterize.ts';
+
+/** Side of a finder pattern in modules. */
+const FINDER = 7;
+
+function inFinderCorner(r: number, c: number, n: number): boolean {
+  const top = r < FINDER;
+  const left = c < FINDER;
+  return (top && left) || (top && c >= n - FINDER) || (r >= n - FINDER && left);
+}
+
+/**
+ * Draws the symbol into a 350 × 350 RGBA picture: finder patterns as rings around a centre, every
+ * other module as its own square. Seams, margins and anything else no shape covers stay
+ * transparent; there is no quiet zone, and a symbol wider than the picture is cropped evenly.
+ */
+export function drawQrSymbol(symbol: QrSymbol): Uint8ClampedArray {
+  const { n, s, g, d, R, E } = qrGeometry(symbol.size);
+  const raster = new CoverageRaster(PICTURE_SIZE, PICTURE_SIZE);
+
+  const near = d + s / 2;
+  const corners: readonly (readonly [number, number])[] = [
+    [near, near],
+    [near, E],
+    [E, near],
+  ];
+  for (const [px, py] of corners) {
+    raster.strokeRect({ x: px, y: py, w: R, h: R }, s, BLACK);
+    raster.strokeRect({ x: px + s, y: py + s, w: R - 2 * s, h: R - 2 * s }, s, WHITE);
+    raster.fillRect({ x: px + 1.5 * s, y: py + 1.5 * s, w: R - 3 * s, h: R - 3 * s }, BLACK);
+  }
+
+  const pitch = s + g;
+  for (let r = 0; r < n; r++) {
+    for (let c = 0; c < n; c++) {
+      if (inFinderCorner(r, c, n)) continue;
+      raster.fillRect(
+        { x: d + c * pitch, y: d + r * pitch, w: s, h: s },
+        isDark(symbol, r, c) ? BLACK : WHITE,
+      );
+    }
+  }
+  return raster.toRgba();
+}
+
+/** The straight RGBA pixels (350 × 350, row by row) of the token's QR picture. */
+export function renderQrPixels(token: string): Uint8ClampedArray {
+  return drawQrSymbol(encodeQrSymbol(token));
+}
+
+/** Turns RGBA pixels into image bytes; the PNG encoder outside tests. */
+export type PictureEncoder = (pixels: Uint8ClampedArray) => Uint8Array;
+
+export const encodeQrPng: PictureEncoder = (pixels) =>
+  encode({ width: PICTURE_SIZE, height: PICTURE_SIZE, data: pixels, channels: 4 });
+
+async function toImageBytes(pixels: Uint8ClampedArray, encoder: PictureEncoder): Promise<Uint8Array> {
+  const bytes = encoder(pixels);
+  if (bytes.length === 0) {
+    throw new Error('The QR picture could not be converted: the PNG encoder returned no bytes');
+  }
+  return bytes;
+}
+
+async function toBase64Text(bytes: Uint8Array): Promise<string> {
+  return bytesToBase64(bytes);
+}
+
+/**
+ * `_renderQrPicture` with the image encoder passed in. Encoding and drawing happen at once; the two
+ * conversions are awaited in turn.
+ */
+export async function renderQrPictureWith(token: string, encoder: PictureEncoder): Promise<string> {
+  const pixels = renderQrPixels(token);
+  const bytes = await toImageBytes(pixels, encoder);
+  return await toBase64Text(bytes);
+}
+
+/** The base64 text of the PNG of the token's QR picture, as `printPicture` carries it. */
 export function _renderQrPicture(token: string): Promise<string> {
-  return Promise.reject(new Error(`QR picture not available yet for ${token.length} characters`));
+  return renderQrPictureWith(token, encodeQrPng);
 }
