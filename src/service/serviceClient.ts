@@ -1,0 +1,118 @@
+/**
+ * The record request and the claim request. Each call sends one GET, reads the whole body as
+ * bytes, decodes it in the charset its Content-Type names and parses it as strict JSON. The status
+ * code is never looked at: a 500 with a success body is a success. Failures are not caught here.
+ */
+import { charsetForMediaType, decode } from './charset';
+import { describeJsonValue, parseJson, type JsonValue } from './json';
+import { MediaTypeError, OCTET_STREAM, parseMediaType, type MediaType } from './mediaType';
+import { percentEncode } from './percentEncoding';
+import {
+  ServiceFormatError,
+  ServiceNetworkError,
+  ServiceReplyTypeError,
+  type ServiceRequestName,
+} from './serviceErrors';
+import type { ServiceReply } from './serviceReply';
+
+export const RECORD_PATH = '//api/v1/prescription?id=1';
+export const CLAIM_PATH = '//api/v1/prescription/claim?claimToken=';
+
+// The paths start with "//", so they are appended as text: resolving them against the base URL
+// would make "api" the host.
+export function recordUrl(baseUrl: string): string {
+  return baseUrl + RECORD_PATH;
+}
+
+export function claimUrl(baseUrl: string, token: string): string {
+  return baseUrl + CLAIM_PATH + percentEncode(token);
+}
+
+export interface ServiceClient {
+  /** The current record; null when the service replied with JSON null. */
+  getRecord(): Promise<ServiceReply | null>;
+  /** Claims one token, sent exactly as given (the empty text included). */
+  claimToken(token: string): Promise<ServiceReply | null>;
+}
+
+export function createServiceClient(
+  baseUrl: string,
+  fetchFn: typeof fetch = globalThis.fetch,
+): ServiceClient {
+  return {
+    getRecord: () => requestReply(fetchFn, 'record', recordUrl(baseUrl)),
+    claimToken: (token) => requestReply(fetchFn, 'claim', claimUrl(baseUrl, token)),
+  };
+}
+
+async function requestReply(
+  fetchFn: typeof fetch,
+  request: ServiceRequestName,
+  url: string,
+): Promise<ServiceReply | null> {
+  // No headers of our own, so a cross-origin request stays "simple" and needs no preflight.
+  let response: Response;
+  try {
+    response = await fetchFn(url, {
+      method: 'GET',
+      cache: 'no-store',
+      credentials: 'omit',
+      redirect: 'follow',
+    });
+  } catch (cause) {
+    throw new ServiceNetworkError('no reply (network, connection, redirect or CORS failure)', {
+      request,
+      url,
+      cause,
+    });
+  }
+
+  let bytes: Uint8Array;
+  try {
+    bytes = new Uint8Array(await response.arrayBuffer());
+  } catch (cause) {
+    throw new ServiceNetworkError(`the body of the HTTP ${response.status} reply was cut off`, {
+      request,
+      url,
+      cause,
+    });
+  }
+
+  const contentType = response.headers.get('content-type');
+  let mediaType: MediaType;
+  try {
+    mediaType = contentType === null ? OCTET_STREAM : parseMediaType(contentType);
+  } catch (cause) {
+    if (!(cause instanceof MediaTypeError)) throw cause;
+    throw new ServiceFormatError(`Content-Type: ${cause.message}`, { request, url, cause });
+  }
+
+  const charset = charsetForMediaType(mediaType);
+  let text: string;
+  try {
+    text = decode(bytes, charset);
+  } catch (cause) {
+    throw new ServiceFormatError(errorMessage(cause), { request, url, cause });
+  }
+
+  let value: JsonValue;
+  try {
+    value = parseJson(text);
+  } catch (cause) {
+    const what = bytes.length === 0 ? 'the body is empty' : `not JSON: ${errorMessage(cause)}`;
+    throw new ServiceFormatError(what, { request, url, cause });
+  }
+
+  if (value === null) return null;
+  if (typeof value !== 'object' || Array.isArray(value)) {
+    throw new ServiceReplyTypeError(
+      `must be a JSON object, but it is ${describeJsonValue(value)}`,
+      { request, url },
+    );
+  }
+  return value;
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
