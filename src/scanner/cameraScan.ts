@@ -1,0 +1,141 @@
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { TerminalError } from '../terminal/channel';
+import { cameraError, NO_CAMERA_API, SCAN_CANCELLED_MESSAGE } from './cameraErrors';
+import { CameraView, type TorchState } from './CameraView';
+import { loadQrDecoder } from './qrDecoder';
+import type { ScanSettings } from './scanSettings';
+
+/** A few decodes a second read a held-up code quickly and leave a slow terminal's CPU idle. */
+const DECODE_INTERVAL_MS = 200;
+/** Longer side of the frame handed to the decoder; a code filling part of the view stays legible. */
+const DECODE_MAX_SIDE = 640;
+
+interface TorchConstraints extends MediaTrackConstraintSet {
+  torch?: boolean;
+}
+
+/**
+ * One scan with the device's own camera: a full-screen view over the page until the first QR
+ * code is read (its text) or the scan fails (a scanner error: no camera, refused, cancelled).
+ */
+export function runCameraScan(settings: ScanSettings): Promise<string | null> {
+  return new Promise<string | null>((resolve, reject) => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const root = createRoot(host);
+
+    let ended = false;
+    let stream: MediaStream | null = null;
+    let video: HTMLVideoElement | null = null;
+    let torch: TorchState = 'unknown';
+    let timer: ReturnType<typeof setTimeout> | undefined;
+
+    const render = () =>
+      root.render(
+        createElement(CameraView, {
+          settings,
+          stream,
+          torch,
+          onVideo: (element) => {
+            video = element;
+          },
+          onCancel: () => end(new TerminalError(SCAN_CANCELLED_MESSAGE, true)),
+          onToggleTorch: () => void toggleTorch(),
+        }),
+      );
+
+    function end(outcome: string | TerminalError): void {
+      if (ended) return;
+      ended = true;
+      clearTimeout(timer);
+      stream?.getTracks().forEach((track) => track.stop());
+      root.unmount();
+      host.remove();
+      if (typeof outcome === 'string') resolve(outcome);
+      else reject(outcome);
+    }
+
+    async function toggleTorch(): Promise<void> {
+      const track = stream?.getVideoTracks()[0];
+      if (!track || (torch !== 'on' && torch !== 'off')) return;
+      const next = torch === 'off';
+      try {
+        await track.applyConstraints({ advanced: [{ torch: next } as TorchConstraints] });
+        torch = next ? 'on' : 'off';
+      } catch {
+        torch = 'unsupported';
+      }
+      if (!ended) render();
+    }
+
+    async function start(): Promise<void> {
+      if (!navigator.mediaDevices?.getUserMedia) throw NO_CAMERA_API;
+      // The decoder loads while the user grants the camera, so the first frame can be read at once.
+      const decoderLoading = loadQrDecoder();
+      decoderLoading.catch(() => undefined);
+      try {
+        stream = await navigator.mediaDevices.getUserMedia({
+          video: { facingMode: 'environment' },
+          audio: false,
+        });
+      } catch (error) {
+        throw cameraError(error);
+      }
+      if (ended) {
+        stream.getTracks().forEach((track) => track.stop());
+        return;
+      }
+      const track = stream.getVideoTracks()[0];
+      const capabilities = track?.getCapabilities?.() as { torch?: boolean } | undefined;
+      torch = capabilities?.torch === true ? 'off' : 'unsupported';
+      render();
+
+      let decoder;
+      try {
+        decoder = await decoderLoading;
+      } catch (error) {
+        throw new TerminalError(error instanceof Error ? error.message : String(error), true);
+      }
+      const canvas = document.createElement('canvas');
+      const context = canvas.getContext('2d', { willReadFrequently: true });
+      if (!context) throw new TerminalError('The camera picture cannot be read here', true);
+
+      // One decode at a time: the next is scheduled only after the previous has answered.
+      const tick = async () => {
+        if (ended) return;
+        if (video && video.readyState >= video.HAVE_CURRENT_DATA && video.videoWidth > 0) {
+          const scale = Math.min(
+            1,
+            DECODE_MAX_SIDE / Math.max(video.videoWidth, video.videoHeight),
+          );
+          const width = Math.round(video.videoWidth * scale);
+          const height = Math.round(video.videoHeight * scale);
+          if (canvas.width !== width || canvas.height !== height) {
+            canvas.width = width;
+            canvas.height = height;
+          }
+          context.drawImage(video, 0, 0, width, height);
+          let text: string | null;
+          try {
+            text = await decoder.decode(context.getImageData(0, 0, width, height));
+          } catch (error) {
+            end(new TerminalError(`The QR decoder failed: ${String(error)}`, true));
+            return;
+          }
+          if (text !== null) {
+            end(text);
+            return;
+          }
+        }
+        if (!ended) timer = setTimeout(() => void tick(), DECODE_INTERVAL_MS);
+      };
+      void tick();
+    }
+
+    render();
+    start().catch((error: unknown) =>
+      end(error instanceof TerminalError ? error : new TerminalError(String(error), true)),
+    );
+  });
+}
