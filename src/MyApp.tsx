@@ -7,11 +7,22 @@ import { createHomePage } from './home/MyHomePage';
 import { connectDeviceBack } from './navigation/deviceBack';
 import { PageStack } from './navigation/pageStack';
 import { PageStackView } from './navigation/PageStackView';
+import { getReceiptService } from './receipt/receiptService';
+import { createQrScanner, type QrScanner } from './scanner/qrScanner';
+import { ServiceBaseUrl } from './service/serviceBaseUrl';
+import { createServiceClient } from './service/serviceClient';
 import { kioskTheme } from './theme';
 
-/** The devices of a kiosk running for real. */
+/** The devices of a kiosk running for real. Nothing is contacted until a tile asks for it. */
 function kioskDevices(): HomeDevices {
-  return { clock: systemClock };
+  let scanner: QrScanner | undefined;
+  return {
+    clock: systemClock,
+    service: createServiceClient(ServiceBaseUrl),
+    receipts: getReceiptService(),
+    scanner: { runScan: (settings) => (scanner ??= createQrScanner()).runScan(settings) },
+    log: (line) => console.log(line),
+  };
 }
 
 /** The frame: theme, locale and the page stack, whose first page is a new home screen. */

@@ -1,10 +1,28 @@
 import type { PageStack } from '../navigation/pageStack';
+import { printPage } from '../print';
+import type { ReceiptService } from '../receipt/receiptService';
+import { scanPage } from '../scan';
+import type { QrScanner } from '../scanner/qrScanner';
+import { scanQRCode } from '../scanner/scanQRCode';
+import type { ServiceClient } from '../service/serviceClient';
+import type { ServiceReply } from '../service/serviceReply';
 import type { Clock } from './clock';
 import { _formatDateTime } from './formatDateTime';
+import {
+  runPrintWorkflow,
+  runScanWorkflow,
+  runTestTriggerWorkflow,
+  type WorkflowOperations,
+} from './workflows';
 
-/** What a home screen needs from outside: the clock now, the devices as they land. */
+/** Everything a home screen reaches outside itself. */
 export interface HomeDevices {
   readonly clock: Clock;
+  readonly service: ServiceClient;
+  readonly receipts: ReceiptService;
+  readonly scanner: QrScanner;
+  /** The application log. */
+  readonly log: (line: string) => void;
 }
 
 const CLOCK_PERIOD_MS = 1000;
@@ -13,7 +31,7 @@ const CLOCK_PERIOD_MS = 1000;
  * The state of one home screen, alive from its creation until the page stack discards it. React
  * renders from it as an external store; the tile handlers and the operations they call live here.
  */
-export class _MyHomePageState {
+export class _MyHomePageState implements WorkflowOperations {
   _timeString = '';
   private clockHandle: unknown = undefined;
   private disposed = false;
@@ -58,16 +76,45 @@ export class _MyHomePageState {
 
   readonly getSnapshot = (): string => this._timeString;
 
+  // The tile handlers start a run and hand back its pending end, which the tile drops: a failure
+  // then reaches the log as an unhandled rejection, and the screen shows nothing of it.
   _onPrintTap(): Promise<void> {
-    return Promise.resolve();
+    return runPrintWorkflow(this);
   }
 
   _onScanTap(): Promise<void> {
-    return Promise.resolve();
+    return runScanWorkflow(this);
   }
 
   _onTestTriggerTap(): Promise<void> {
-    return Promise.resolve();
+    return runTestTriggerWorkflow(this);
+  }
+
+  _getRecord(): Promise<ServiceReply | null> {
+    return this.devices.service.getRecord();
+  }
+
+  claimToken(token: string): Promise<ServiceReply | null> {
+    return this.devices.service.claimToken(token);
+  }
+
+  scanQRCode(): Promise<string> {
+    return scanQRCode(this.devices.scanner);
+  }
+
+  _print(token: string, count: bigint): Promise<void> {
+    return this.devices.receipts.print(token, count);
+  }
+
+  pushOutcome(outcome: 'printed' | 'refused'): void {
+    if (this.disposed) {
+      throw new Error('The home screen that started this run has been discarded; no outcome screen');
+    }
+    this.stack.push(outcome === 'printed' ? printPage() : scanPage());
+  }
+
+  log(line: string): void {
+    this.devices.log(line);
   }
 
   private setState(change: () => void): void {

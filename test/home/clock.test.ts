@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { systemClock } from '../../src/home/clock';
 import { _MyHomePageState } from '../../src/home/homeState';
 import { PageStack } from '../../src/navigation/pageStack';
+import { fakeDevices } from '../support/fakeDevices';
 
 function newState() {
   const stack = new PageStack(() => ({ render: () => null }));
-  const state = new _MyHomePageState({ clock: systemClock }, stack);
+  const state = new _MyHomePageState(fakeDevices(), stack);
   const ticks = vi.fn();
   state.subscribe(ticks);
   return { state, ticks };

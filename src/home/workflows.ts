@@ -1,0 +1,58 @@
+import {
+  isClaimSuccess,
+  readAvailCount,
+  readClaimToken,
+  type ServiceReply,
+} from '../service/serviceReply';
+
+/** What a run calls. Each operation is awaited in turn; a failure ends the run where it arises. */
+export interface WorkflowOperations {
+  _getRecord(): Promise<ServiceReply | null>;
+  claimToken(token: string): Promise<ServiceReply | null>;
+  scanQRCode(): Promise<string>;
+  _print(token: string, count: bigint): Promise<void>;
+  /** Puts the outcome screen on top of the page stack; fails when the home screen is gone. */
+  pushOutcome(outcome: 'printed' | 'refused'): void;
+  log(line: string): void;
+}
+
+/** Prints the receipt for a reply's own token and count, the token read first. */
+function printFrom(ops: WorkflowOperations, reply: ServiceReply | null): Promise<void> {
+  const token = readClaimToken(reply);
+  const count = readAvailCount(reply);
+  return ops._print(token, count);
+}
+
+/** "Print": the current record's receipt, whatever its status; nothing is claimed. */
+export async function runPrintWorkflow(ops: WorkflowOperations): Promise<void> {
+  const record = await ops._getRecord();
+  await printFrom(ops, record);
+  ops.pushOutcome('printed');
+}
+
+/** Claims a token; on success prints the claim reply's receipt, then shows the outcome. */
+async function claimAndPrint(
+  ops: WorkflowOperations,
+  token: string,
+  afterReceipt: () => void,
+): Promise<void> {
+  const claim = await ops.claimToken(token);
+  if (isClaimSuccess(claim)) {
+    await printFrom(ops, claim);
+    afterReceipt();
+  }
+  ops.pushOutcome(isClaimSuccess(claim) ? 'printed' : 'refused');
+}
+
+/** "Scan": the scanned text is claimed exactly as read, the empty text included. */
+export async function runScanWorkflow(ops: WorkflowOperations): Promise<void> {
+  const scanned = await ops.scanQRCode();
+  await claimAndPrint(ops, scanned, () => undefined);
+}
+
+/** "Test Trigger": claims the current record's token, as a scan of it would. */
+export async function runTestTriggerWorkflow(ops: WorkflowOperations): Promise<void> {
+  const record = await ops._getRecord();
+  const token = readClaimToken(record);
+  await claimAndPrint(ops, token, () => ops.log('success'));
+}

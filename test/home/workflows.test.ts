@@ -1,0 +1,185 @@
+import { describe, expect, it } from 'vitest';
+import { _MyHomePageState } from '../../src/home/homeState';
+import { PageStack } from '../../src/navigation/pageStack';
+import { parseJson, type JsonObject } from '../../src/service/json';
+import type { ServiceReply } from '../../src/service/serviceReply';
+import { fakeDevices } from '../support/fakeDevices';
+
+const reply = (json: string) => parseJson(json) as JsonObject;
+const claimed = (token: string, count: string) =>
+  reply(
+    `{"status":"success","payload":{"claimToken":${JSON.stringify(token)},"availCount":${count}}}`,
+  );
+const RECORD = reply('{"status":"whatever","payload":{"claimToken":"REC-1","availCount":3}}');
+
+interface Harness {
+  record?: () => Promise<ServiceReply | null>;
+  claim?: (token: string) => Promise<ServiceReply | null>;
+  scan?: () => Promise<string | null>;
+  print?: () => Promise<void>;
+}
+
+/** A home screen whose devices write every call, in order, to one journal. */
+function homeScreen(harness: Harness = {}) {
+  const journal: string[] = [];
+  const stack = new PageStack(() => ({ render: () => null }));
+  stack.pushHome();
+  const state = new _MyHomePageState(
+    fakeDevices({
+      service: {
+        getRecord: () => (journal.push('record'), (harness.record ?? (async () => RECORD))()),
+        claimToken: (token) => {
+          journal.push(`claim ${JSON.stringify(token)}`);
+          return (harness.claim ?? (async () => reply('{"status":"failed"}')))(token);
+        },
+      },
+      receipts: {
+        print: (token, count) => {
+          journal.push(`print ${JSON.stringify(token)} ${count}`);
+          return (harness.print ?? (async () => undefined))();
+        },
+      },
+      scanner: { runScan: () => (journal.push('scan'), (harness.scan ?? (async () => 'S'))()) },
+      log: (line) => journal.push(`log ${line}`),
+    }),
+    stack,
+  );
+  const pushed = () =>
+    stack
+      .getSnapshot()
+      .slice(1)
+      .map((entry) => {
+        const element = entry.page.render(true) as { type: { name: string } };
+        return element.type.name;
+      });
+  return { state, journal, pushed, stack };
+}
+
+describe('the Print workflow', () => {
+  it('prints the record whatever its status and shows PrintPage, claiming nothing', async () => {
+    const { state, journal, pushed } = homeScreen();
+    await state._onPrintTap();
+    expect(journal).toEqual(['record', 'print "REC-1" 3']);
+    expect(pushed()).toEqual(['PrintPage']);
+  });
+
+  it('two quick taps make two records, two receipts and two PrintPages', async () => {
+    const { state, journal, pushed } = homeScreen();
+    await Promise.all([state._onPrintTap(), state._onPrintTap()]);
+    expect(journal.filter((line) => line === 'record')).toHaveLength(2);
+    expect(journal.filter((line) => line.startsWith('print'))).toHaveLength(2);
+    expect(pushed()).toEqual(['PrintPage', 'PrintPage']);
+  });
+});
+
+describe('the Scan workflow', () => {
+  it('claims the scanned text exactly and prints the claim reply, not the scan', async () => {
+    const { state, journal, pushed } = homeScreen({
+      scan: async () => '  code with spaces ',
+      claim: async () => claimed('FROM-REPLY', '2'),
+    });
+    await state._onScanTap();
+    expect(journal).toEqual(['scan', 'claim "  code with spaces "', 'print "FROM-REPLY" 2']);
+    expect(pushed()).toEqual(['PrintPage']);
+  });
+
+  it('claims the empty text when the scanner read nothing', async () => {
+    const { state, journal } = homeScreen({ scan: async () => null });
+    await state._onScanTap();
+    expect(journal).toEqual(['scan', 'claim ""']);
+  });
+
+  it.each([
+    ['"Success"', '{"status":"Success","payload":{"claimToken":"T","availCount":1}}'],
+    ['"failed"', '{"status":"failed"}'],
+    ['the empty text', '{"status":""}'],
+    ['no status', '{"payload":{"claimToken":"T","availCount":1}}'],
+    ['null', '{"status":null}'],
+    ['a boolean', '{"status":true}'],
+  ])('a claim whose status is %s prints nothing and shows ScanPage', async (_name, json) => {
+    const { state, journal, pushed } = homeScreen({ claim: async () => reply(json) });
+    await state._onScanTap();
+    expect(journal).toEqual(['scan', 'claim "S"']);
+    expect(pushed()).toEqual(['ScanPage']);
+  });
+});
+
+describe('the Test Trigger workflow', () => {
+  it('claims the record token, prints the claim reply, logs "success", then shows PrintPage', async () => {
+    const { state, journal, pushed } = homeScreen({ claim: async () => claimed('OTHER', '1') });
+    await state._onTestTriggerTap();
+    expect(journal).toEqual(['record', 'claim "REC-1"', 'print "OTHER" 1', 'log success']);
+    expect(pushed()).toEqual(['PrintPage']);
+  });
+
+  it('a refused claim prints nothing, logs nothing and shows ScanPage', async () => {
+    const { state, journal, pushed } = homeScreen();
+    await state._onTestTriggerTap();
+    expect(journal).toEqual(['record', 'claim "REC-1"']);
+    expect(pushed()).toEqual(['ScanPage']);
+  });
+});
+
+describe('a failure ends the run where it arises', () => {
+  const fail = () => Promise.reject(new Error('boom'));
+  it.each([
+    ['Print', 'the record request fails', { record: fail }, ['record']],
+    ['Test Trigger', 'the record request fails', { record: fail }, ['record']],
+    ['Scan', 'the scan fails', { scan: fail }, ['scan']],
+    ['Scan', 'the claim fails', { claim: fail }, ['scan', 'claim "S"']],
+    ['Print', 'the receipt fails', { print: fail }, ['record', 'print "REC-1" 3']],
+    [
+      'Test Trigger',
+      'the receipt fails',
+      { claim: async () => claimed('T', '1'), print: fail },
+      ['record', 'claim "REC-1"', 'print "T" 1'],
+    ],
+    ['Scan', 'the count is 3.0', { claim: async () => claimed('T', '3.0') }, ['scan', 'claim "S"']],
+    ['Print', 'the record is null', { record: async () => null }, ['record']],
+    [
+      'Test Trigger',
+      'the record has no token',
+      { record: async () => reply('{"payload":{"availCount":1}}') },
+      ['record'],
+    ],
+    [
+      'Scan',
+      'the claim reply has a null count',
+      {
+        claim: async () =>
+          reply('{"status":"success","payload":{"claimToken":"T","availCount":null}}'),
+      },
+      ['scan', 'claim "S"'],
+    ],
+  ] as const)('%s: when %s, nothing later happens', async (tile, _when, harness, expected) => {
+    const { state, journal, pushed } = homeScreen(harness as Harness);
+    const run = {
+      Print: () => state._onPrintTap(),
+      Scan: () => state._onScanTap(),
+      'Test Trigger': () => state._onTestTriggerTap(),
+    }[tile];
+    await expect(run()).rejects.toThrow();
+    expect(journal).toEqual(expected);
+    expect(pushed()).toEqual([]);
+  });
+
+  it('reads the token before the count', async () => {
+    const { state } = homeScreen({
+      record: async () => reply('{"payload":{"claimToken":7,"availCount":"x"}}'),
+    });
+    await expect(state._onPrintTap()).rejects.toThrow(/claimToken/);
+  });
+
+  it('a run whose home screen was discarded before its push shows nothing', async () => {
+    let answer: (r: ServiceReply) => void = () => undefined;
+    const { state, pushed, stack } = homeScreen({
+      record: () => new Promise((resolve) => (answer = resolve)),
+    });
+    const run = state._onPrintTap();
+    state.dispose();
+    answer(RECORD);
+    await expect(run).rejects.toThrow(/discarded/);
+    expect(pushed()).toEqual([]);
+    expect(stack.depth).toBe(1);
+  });
+});
