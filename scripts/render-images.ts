@@ -17,11 +17,11 @@ interface Size {
 }
 
 /** The root element's width and height, which must be plain whole pixel counts. */
-export function svgSize(svg: string, file: string): Size {
-  const root = /<svg\b[^>]*>/.exec(svg)?.[0];
-  if (!root) throw new Error(`${file}: no <svg> element`);
+function svgSize(svg: string, file: string): Size {
+  const tag = /<svg\b[^>]*>/.exec(svg)?.[0];
+  if (!tag) throw new Error(`${file}: no <svg> element`);
   const read = (name: string): number => {
-    const value = new RegExp(`\\s${name}="([^"]*)"`).exec(root)?.[1];
+    const value = new RegExp(`\\s${name}="([^"]*)"`).exec(tag)?.[1];
     if (value === undefined || !/^[1-9]\d*$/.test(value)) {
       throw new Error(
         `${file}: the <svg> element needs ${name}="<whole pixels>", found ${value ?? 'none'}`,
