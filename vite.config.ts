@@ -1,6 +1,29 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { checkServiceBaseUrl } from './config/serviceBaseUrl';
+
+/** The dev server shows the terminal simulator at /terminal/; a build holds only the kiosk. */
+function terminalSimulatorPage(): Plugin {
+  return {
+    name: 'terminal-simulator-page',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const [path, query] = (req.url ?? '').split(/\?(.*)/s, 2);
+        if (path === '/terminal') {
+          res.statusCode = 301;
+          res.setHeader('Location', `/terminal/${query ? `?${query}` : ''}`);
+          res.end();
+          return;
+        }
+        if (path === '/terminal/' || path === '/terminal/index.html') {
+          req.url = `/simulator/terminal/index.html${query ? `?${query}` : ''}`;
+        }
+        next();
+      });
+    },
+  };
+}
 
 export default defineConfig(({ command }) => {
   const raw = process.env.SERVICE_BASE_URL;
@@ -8,7 +31,7 @@ export default defineConfig(({ command }) => {
   const serviceBaseUrl =
     command === 'serve' && raw === undefined ? 'http://127.0.0.1:8787' : checkServiceBaseUrl(raw);
   return {
-    plugins: [react()],
+    plugins: [react(), terminalSimulatorPage()],
     publicDir: false,
     define: {
       __SERVICE_BASE_URL__: JSON.stringify(serviceBaseUrl),

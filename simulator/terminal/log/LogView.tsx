@@ -1,0 +1,96 @@
+import { Box, Button, Paper as Card, Typography } from '@mui/material';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import type { KioskLog, LogLevel } from './kioskLog';
+
+const LEVEL_COLOUR: Record<LogLevel, string> = {
+  log: '#37474f',
+  info: '#1565c0',
+  debug: '#78909c',
+  warn: '#b26a00',
+  error: '#c62828',
+  uncaught: '#c62828',
+};
+
+function timeOf(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.${String(date.getMilliseconds()).padStart(3, '0')}`;
+}
+
+/** The framed kiosk's console lines and unhandled errors, newest last. */
+export function LogView({ log }: { log: KioskLog }) {
+  const entries = useSyncExternalStore(log.entries.subscribe, log.entries.get);
+  const scroller = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (element !== null) element.scrollTop = element.scrollHeight;
+  }, [entries]);
+
+  return (
+    <Card
+      variant="outlined"
+      component="section"
+      aria-label="Log"
+      sx={{ flex: 1, minHeight: 160, display: 'flex', flexDirection: 'column' }}
+    >
+      <Box sx={{ px: 1.5, py: 1, display: 'flex', alignItems: 'center' }}>
+        <Typography component="h2" variant="overline" sx={{ flex: 1, color: 'text.secondary' }}>
+          Log
+        </Typography>
+        <Button size="small" onClick={() => log.clear()} disabled={entries.length === 0}>
+          Clear log
+        </Button>
+      </Box>
+      <Box
+        ref={scroller}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          bgcolor: '#fafbfc',
+          borderTop: 1,
+          borderColor: 'divider',
+        }}
+      >
+        {entries.length === 0 ? (
+          <Typography variant="body2" sx={{ color: 'text.secondary', p: 1.5 }}>
+            The kiosk has logged nothing yet.
+          </Typography>
+        ) : (
+          <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+            {entries.map((entry) => (
+              <Box
+                component="li"
+                key={entry.id}
+                sx={{
+                  px: 1.5,
+                  py: 0.5,
+                  display: 'flex',
+                  gap: 1,
+                  fontFamily: 'monospace',
+                  fontSize: 12.5,
+                  borderBottom: 1,
+                  borderColor: 'divider',
+                  color: LEVEL_COLOUR[entry.level],
+                  bgcolor:
+                    entry.level === 'uncaught' || entry.level === 'error' ? '#fdecea' : undefined,
+                }}
+              >
+                <Box
+                  component="time"
+                  dateTime={entry.time.toISOString()}
+                  sx={{ color: 'text.secondary', flexShrink: 0 }}
+                >
+                  {timeOf(entry.time)}
+                </Box>
+                <Box component="span" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+                  {entry.text}
+                </Box>
+              </Box>
+            ))}
+          </Box>
+        )}
+      </Box>
+    </Card>
+  );
+}

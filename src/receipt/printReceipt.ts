@@ -1,0 +1,39 @@
+import { BODY_STYLE, HEADER_STYLE } from './printStyle';
+import type { ReceiptPrinter } from './receiptPrinter';
+
+/** Yields the base64 PNG of the token's QR picture, or fails. */
+export type RenderPicture = (token: string) => Promise<string>;
+
+/**
+ * A printer reply is never awaited: printing goes on whatever one request's fate. A failed reply is
+ * deliberately left unhandled, so the browser reports it in the application log.
+ */
+function leaveReplyUnawaited(reply: Promise<unknown>): void {
+  void reply;
+}
+
+/**
+ * Issues one receipt. Only the picture is waited for; the returned promise settles once the cut is
+ * issued, or fails with the picture's failure after the header lines.
+ */
+export async function printReceipt(
+  printer: ReceiptPrinter,
+  renderPicture: RenderPicture,
+  token: string,
+  count: bigint,
+): Promise<void> {
+  leaveReplyUnawaited(printer.printRule());
+  leaveReplyUnawaited(printer.printStyled('OLVENTA', HEADER_STYLE));
+  leaveReplyUnawaited(printer.printRule());
+  leaveReplyUnawaited(printer.feedLines(2));
+  const picture = await renderPicture(token);
+  leaveReplyUnawaited(printer.printPicture(picture));
+  leaveReplyUnawaited(printer.feedLines(2));
+  leaveReplyUnawaited(printer.printRule());
+  leaveReplyUnawaited(printer.printStyled('Clientcode: ' + token, BODY_STYLE));
+  leaveReplyUnawaited(printer.printStyled('Value: ' + count.toString(), BODY_STYLE));
+  leaveReplyUnawaited(printer.feedLines(2));
+  leaveReplyUnawaited(printer.printStyled('HAVE A NICE DAY ! ', BODY_STYLE));
+  leaveReplyUnawaited(printer.feedLines(5));
+  leaveReplyUnawaited(printer.cutReceipt());
+}
