@@ -1,0 +1,156 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStack, type Stack } from '../scripts/stack';
+import { launchChromium } from './support/chromium';
+import { writeBlankY4m, writeQrY4m } from './scannerFixtures';
+
+const TOKEN = 'KIOSK 7f3a-91 ü';
+
+let stack: Stack;
+let dir: string;
+
+beforeAll(async () => {
+  stack = await startStack();
+  dir = mkdtempSync(join(tmpdir(), 'kiosk-camera-'));
+  writeQrY4m(join(dir, 'qr.y4m'), TOKEN);
+  writeBlankY4m(join(dir, 'blank.y4m'));
+});
+
+afterAll(async () => {
+  await stack?.close();
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+function fakeCamera(clip: string): string[] {
+  return [
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${join(dir, clip)}`,
+  ];
+}
+
+/** Opens the kiosk in a Chromium with `args`; `run` gets the page and every URL it requested. */
+async function withKiosk(
+  args: string[],
+  run: (page: Page, requested: string[]) => Promise<void>,
+): Promise<void> {
+  const browser: Browser = await launchChromium({ args });
+  try {
+    const page = await browser.newPage();
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(request.url()));
+    await page.goto(stack.kioskUrl);
+    await page.getByRole('button', { name: /scan/i }).first().waitFor();
+    await run(page, requested);
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * Starts the kiosk's own scan (no host frames this page, so the camera is the scanner) and keeps
+ * its outcome and every camera stream it opened on `window` for the test to read. Passed as text:
+ * the test runner would rewrite a dynamic import written as code.
+ */
+const START_SCAN = `(async () => {
+  const streams = [];
+  const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+  navigator.mediaDevices.getUserMedia = async (constraints) => {
+    const stream = await getUserMedia(constraints);
+    streams.push(stream);
+    return stream;
+  };
+  window.cameraStreams = streams;
+  const { scanQRCode } = await import('/src/scanner/scanQRCode.ts');
+  const { createQrScanner } = await import('/src/scanner/qrScanner.ts');
+  window.scanOutcome = scanQRCode(createQrScanner()).then(
+    (text) => ({ text }),
+    (error) => ({ failure: error.name + ': ' + error.message }),
+  );
+})()`;
+
+interface Outcome {
+  text?: string;
+  failure?: string;
+  liveTracks: number;
+  viewLeft: boolean;
+}
+
+const OUTCOME = `(async () => {
+  const outcome = await window.scanOutcome;
+  return {
+    ...outcome,
+    liveTracks: window.cameraStreams
+      .flatMap((stream) => stream.getTracks())
+      .filter((track) => track.readyState !== 'ended').length,
+    viewLeft: document.querySelector('[aria-label="Camera scanner"]') !== null,
+  };
+})()`;
+
+describe('the camera scanner in Chromium', () => {
+  it('reads the token from the camera with a decoder served by the kiosk, then lets the camera go', async () => {
+    await withKiosk(fakeCamera('qr.y4m'), async (page, requested) => {
+      expect(requested.filter((url) => /zxing|barcode/i.test(url))).toEqual([]);
+      const wasm: string[] = [];
+      page.on('response', (response) => {
+        if (response.headers()['content-type'] === 'application/wasm') wasm.push(response.url());
+      });
+      await page.evaluate(START_SCAN);
+      const outcome = (await page.evaluate(OUTCOME)) as Outcome;
+      expect(outcome).toEqual({ text: TOKEN, liveTracks: 0, viewLeft: false });
+
+      expect(wasm).toHaveLength(1);
+      expect(new URL(wasm[0]).pathname).toMatch(/zxing_reader\.wasm$/);
+      const origins = new Set(requested.map((url) => new URL(url).origin));
+      expect([...origins]).toEqual([new URL(stack.kioskUrl).origin]);
+    });
+  });
+
+  it('shows a full-screen view with the scan line and flash, and its cancel button fails the scan', async () => {
+    await withKiosk(fakeCamera('blank.y4m'), async (page) => {
+      await page.evaluate(START_SCAN);
+      const view = page.getByRole('dialog', { name: 'Camera scanner' });
+      await view.waitFor();
+      await page.getByText('Point the camera at the QR code').waitFor();
+      const look = await page.evaluate(`(() => {
+        const view = document.querySelector('[aria-label="Camera scanner"]').getBoundingClientRect();
+        const sweep = document.querySelector('[data-testid="scan-line"]');
+        return {
+          covers: view.width === innerWidth && view.height === innerHeight,
+          lineColor: getComputedStyle(sweep.firstElementChild).backgroundColor,
+          moving: sweep.getAnimations().length > 0,
+          playing: !document.querySelector('video').paused,
+        };
+      })()`);
+      expect(look).toEqual({
+        covers: true,
+        lineColor: 'rgb(255, 102, 102)',
+        moving: true,
+        playing: true,
+      });
+      // Chromium's fake camera has no torch: the icon is there but cannot be used.
+      await expect(view.getByRole('button', { name: 'Flash' }).isDisabled()).resolves.toBe(true);
+
+      await view.getByRole('button', { name: 'Cancel' }).click();
+      const outcome = (await page.evaluate(OUTCOME)) as Outcome;
+      expect(outcome).toEqual({
+        failure: 'ScanFailedError: The scan ended without a code: The scan was cancelled',
+        liveTracks: 0,
+        viewLeft: false,
+      });
+    });
+  });
+
+  it('fails the scan when the browser has no camera', async () => {
+    await withKiosk([], async (page) => {
+      await page.evaluate(START_SCAN);
+      const outcome = (await page.evaluate(OUTCOME)) as Outcome;
+      expect(outcome.failure).toMatch(/^ScanFailedError: The scan ended without a code: .*camera/i);
+      expect(outcome.text).toBeUndefined();
+      expect(outcome.viewLeft).toBe(false);
+    });
+  });
+});

@@ -1,0 +1,40 @@
+import { writeFileSync } from 'node:fs';
+import { renderQrPixels } from '../src/receipt/qrPicture';
+import { PICTURE_SIZE } from '../src/receipt/qrGeometry';
+
+const WIDTH = 640;
+const HEIGHT = 480;
+const FRAMES = 5;
+
+/**
+ * A Y4M clip for Chromium's fake camera: a few identical 4:2:0 frames of `luma` (one byte a
+ * pixel, 0 black to 255 white) with neutral colour.
+ */
+function writeY4m(path: string, luma: Uint8Array): void {
+  const chroma = new Uint8Array((WIDTH / 2) * (HEIGHT / 2) * 2).fill(128);
+  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420\n`);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  writeFileSync(path, Buffer.concat([header, ...Array.from({ length: FRAMES }, () => frame)]));
+}
+
+/** The kiosk's own QR picture of `token`, on white in the middle of the camera's view. */
+export function writeQrY4m(path: string, token: string): void {
+  const rgba = renderQrPixels(token);
+  const luma = new Uint8Array(WIDTH * HEIGHT).fill(255);
+  const left = (WIDTH - PICTURE_SIZE) / 2;
+  const top = (HEIGHT - PICTURE_SIZE) / 2;
+  for (let y = 0; y < PICTURE_SIZE; y++) {
+    for (let x = 0; x < PICTURE_SIZE; x++) {
+      const i = (y * PICTURE_SIZE + x) * 4;
+      const grey = (rgba[i] * 299 + rgba[i + 1] * 587 + rgba[i + 2] * 114) / 1000;
+      const alpha = rgba[i + 3] / 255;
+      luma[(top + y) * WIDTH + left + x] = Math.round(255 - alpha * (255 - grey));
+    }
+  }
+  writeY4m(path, luma);
+}
+
+/** A camera that sees only a grey wall: no code ever. */
+export function writeBlankY4m(path: string): void {
+  writeY4m(path, new Uint8Array(WIDTH * HEIGHT).fill(160));
+}
