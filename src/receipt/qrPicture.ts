@@ -59,7 +59,10 @@ export type PictureEncoder = (pixels: Uint8ClampedArray) => Uint8Array;
 export const encodeQrPng: PictureEncoder = (pixels) =>
   encode({ width: PICTURE_SIZE, height: PICTURE_SIZE, data: pixels, channels: 4 });
 
-async function toImageBytes(pixels: Uint8ClampedArray, encoder: PictureEncoder): Promise<Uint8Array> {
+async function toImageBytes(
+  pixels: Uint8ClampedArray,
+  encoder: PictureEncoder,
+): Promise<Uint8Array> {
   const bytes = encoder(pixels);
   if (bytes.length === 0) {
     throw new Error('The QR picture could not be converted: the PNG encoder returned no bytes');

@@ -29,13 +29,7 @@ export const WHITE: Colour = { r: 255, g: 255, b: 255 };
  * The outline of a rectangle stroked with `lineWidth` centred on its path, as four rectangles that
  * do not overlap, so that together they are one shape with exact coverage.
  */
-export function strokeBands(
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-  lineWidth: number,
-): Rect[] {
+export function strokeBands(x: number, y: number, w: number, h: number, lineWidth: number): Rect[] {
   const half = lineWidth / 2;
   const x0 = x - half;
   const y0 = y - half;

@@ -1,0 +1,56 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
+import { prepareZXingModule, readBarcodes, type ReadResult } from 'zxing-wasm/reader';
+
+import { PICTURE_SIZE } from '../../src/receipt/qrGeometry.ts';
+
+const require = createRequire(import.meta.url);
+let prepared: Promise<unknown> | undefined;
+
+/** Loads zxing's reader from node_modules instead of letting it fetch the wasm from a CDN. */
+function prepareReader(): Promise<unknown> {
+  prepared ??= Promise.resolve(
+    prepareZXingModule({
+      overrides: {
+        wasmBinary: new Uint8Array(
+          readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm')),
+        ).buffer,
+      },
+      fireImmediately: true,
+    }),
+  );
+  return prepared;
+}
+
+/**
+ * Lays the (partly transparent) picture over white inside a white border, as paper under a
+ * printed symbol would be, so that the reader finds its quiet zone.
+ */
+export function onWhite(
+  pixels: Uint8ClampedArray | Uint8Array,
+  border: number,
+): { data: Uint8ClampedArray; width: number; height: number } {
+  const width = PICTURE_SIZE + 2 * border;
+  const data = new Uint8ClampedArray(width * width * 4).fill(255);
+  for (let y = 0; y < PICTURE_SIZE; y++) {
+    for (let x = 0; x < PICTURE_SIZE; x++) {
+      const i = (y * PICTURE_SIZE + x) * 4;
+      const o = ((y + border) * width + x + border) * 4;
+      const a = pixels[i + 3] / 255;
+      for (let c = 0; c < 3; c++) data[o + c] = Math.round(pixels[i + c] * a + 255 * (1 - a));
+    }
+  }
+  return { data, width, height: width };
+}
+
+/** Every QR symbol that zxing finds in the picture. */
+export async function readQr(pixels: Uint8ClampedArray | Uint8Array): Promise<ReadResult[]> {
+  await prepareReader();
+  // zxing only reads data, width and height; Node has no ImageData class to make one from.
+  return readBarcodes(onWhite(pixels, 40) as ImageData, {
+    formats: ['QRCode'],
+    tryHarder: true,
+    maxNumberOfSymbols: 2,
+  });
+}
