@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { contentSecurityPolicy } from './config/contentSecurityPolicy';
 import { checkServiceBaseUrl } from './config/serviceBaseUrl';
 
 /** The dev server shows the terminal simulator at /terminal/; a build holds only the kiosk. */
@@ -31,7 +32,7 @@ export default defineConfig(({ command }) => {
   const serviceBaseUrl =
     command === 'serve' && raw === undefined ? 'http://127.0.0.1:8787' : checkServiceBaseUrl(raw);
   return {
-    plugins: [react(), terminalSimulatorPage()],
+    plugins: [react(), terminalSimulatorPage(), contentSecurityPolicy(serviceBaseUrl)],
     publicDir: false,
     define: {
       __SERVICE_BASE_URL__: JSON.stringify(serviceBaseUrl),
