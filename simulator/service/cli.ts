@@ -5,7 +5,7 @@
  *   --host HOST       the address to listen on (default 127.0.0.1)
  */
 import { parseArgs } from 'node:util';
-import { SCENARIOS, SCENARIO_NAMES, startServiceSimulator } from './server';
+import { SCENARIOS, SCENARIO_NAMES, startServiceSimulator, type ServiceSimulator } from './server';
 
 function usage(): string {
   const width = Math.max(...SCENARIO_NAMES.map((name) => name.length));
@@ -43,7 +43,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
-let simulator;
+let simulator: ServiceSimulator;
 try {
   simulator = await startServiceSimulator({
     port,
@@ -64,7 +64,7 @@ let stopping = false;
 async function stop(): Promise<void> {
   if (stopping) return;
   stopping = true;
-  await simulator?.close();
+  await simulator.close();
   process.exit(0);
 }
 process.on('SIGINT', () => void stop());

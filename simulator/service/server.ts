@@ -60,7 +60,7 @@ export interface ServiceSimulator {
   setScenario(name: string): void;
   /** Fresh tokens with full counts, an empty request list, and the starting scenario again. */
   reset(): void;
-  /** Stops listening and destroys open connections, hanging ones included. */
+  /** Stops listening and destroys open connections, hanging ones included. Safe to call twice. */
   close(): Promise<void>;
 }
 
@@ -232,7 +232,7 @@ export async function startServiceSimulator(
   };
 
   /** Serves a record or claim target, or says why the target is not one. */
-  const serve = (req: IncomingMessage, res: ServerResponse, target: string): void => {
+  const serve = (res: ServerResponse, target: string): void => {
     if (target === RECORD_TARGET) {
       sendReply(res, recordReply());
       return;
@@ -280,7 +280,7 @@ export async function startServiceSimulator(
       const n = Number(hop[2]);
       if (hop[1] !== undefined) redirect(req, res, hopTarget('loop', to, n + 1));
       else if (n > 0) redirect(req, res, hopTarget(n - 1, to));
-      else serve(req, res, to);
+      else serve(res, to);
       return;
     }
 
@@ -295,7 +295,7 @@ export async function startServiceSimulator(
         redirect(req, res, hopTarget('loop', target));
         return;
       default:
-        serve(req, res, target);
+        serve(res, target);
     }
   };
 
@@ -382,6 +382,13 @@ export async function startServiceSimulator(
   });
   const { port } = server.address() as AddressInfo;
   const hostInUrl = host.includes(':') ? `[${host}]` : host;
+  let closed: Promise<void> | undefined;
+  const closeServer = () =>
+    new Promise<void>((resolve, reject) => {
+      server.close((error) => (error ? reject(error) : resolve()));
+      // Hanging requests ("no-reply") and idle keep-alive sockets would hold close() open.
+      server.closeAllConnections();
+    });
 
   return {
     url: `http://${hostInUrl}:${port}`,
@@ -394,12 +401,7 @@ export async function startServiceSimulator(
     },
     setScenario,
     reset,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()));
-        // Hanging requests ("no-reply") and idle keep-alive sockets would hold close() open.
-        server.closeAllConnections();
-      }),
+    close: () => (closed ??= closeServer()),
   };
 }
 

@@ -161,7 +161,7 @@ export function parseJson(text: string): JsonValue {
     stack.push(frame);
   };
 
-  let result: JsonValue = null;
+  let result: JsonValue;
   // Each pass reads one value, or opens a container and goes on with its first member.
   parsing: for (;;) {
     skipWhiteSpace();
