@@ -66,7 +66,7 @@ export function TerminalSimulator({ printer, log }: TerminalSimulatorProps) {
             p: 2,
             gap: 2,
             display: 'grid',
-            gridTemplateColumns: 'minmax(300px, auto) 432px minmax(300px, 1fr)',
+            gridTemplateColumns: 'minmax(300px, auto) 464px minmax(300px, 1fr)',
             overflow: 'auto',
           }}
         >

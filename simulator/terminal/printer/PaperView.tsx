@@ -11,7 +11,7 @@ const fontSizeFor = (size: number) => (size * 0.5) / 0.6;
 const pitchFor = (size: number) => size + 6;
 const FEED_PITCH = pitchFor(24);
 const PAPER_COLOUR = '#fffdf6';
-const MARGIN = 24;
+const MARGIN = 16;
 
 /** The paper coming out of the printer, newest receipt last. */
 export function PaperView({ printer }: { printer: SimulatedPrinter }) {

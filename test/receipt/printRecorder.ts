@@ -1,0 +1,52 @@
+import type { TerminalChannel } from '../../src/terminal/channel';
+
+export interface RecordedRequest {
+  service: string;
+  op: string;
+  args: Record<string, unknown>;
+}
+
+/**
+ * A terminal channel that writes down every request, in order, with what it carries. Its replies
+ * never come, so a caller that waited for one would never finish.
+ */
+export function recordingChannel(): { channel: TerminalChannel; requests: RecordedRequest[] } {
+  const requests: RecordedRequest[] = [];
+  return {
+    requests,
+    channel: {
+      request(service, op, args) {
+        requests.push({ service, op, args });
+        return new Promise<never>(() => undefined);
+      },
+    },
+  };
+}
+
+/** A promise settled from outside. */
+export function deferred<T>(): {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: Error): void;
+} {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Texts of printStyled requests, and op names for the rest: a receipt at a glance. */
+export function summary(requests: readonly RecordedRequest[]): string[] {
+  return requests.map((r) =>
+    r.op === 'printStyled'
+      ? String(r.args.text)
+      : r.op === 'feedLines'
+        ? `feed ${String(r.args.n)}`
+        : r.op === 'printPicture'
+          ? `picture ${String(r.args.picture)}`
+          : r.op,
+  );
+}

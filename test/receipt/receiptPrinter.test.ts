@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { printReceipt } from '../../src/receipt/printReceipt';
+import { DEFAULT_STYLE, type PrintStyle } from '../../src/receipt/printStyle';
+import { ReceiptPrinter, createStandaloneReceiptPrinter } from '../../src/receipt/receiptPrinter';
+import { recordingChannel } from './printRecorder';
+
+describe('ReceiptPrinter', () => {
+  it.each([
+    [0, []],
+    [-1, []],
+    [-5, []],
+    [1, [{ n: 1 }]],
+    [5, [{ n: 5 }]],
+  ])('feedLines(%i) sends %j', (n, sent) => {
+    const { channel, requests } = recordingChannel();
+    void new ReceiptPrinter(channel).feedLines(n);
+    expect(requests.map((r) => r.args)).toEqual(sent);
+  });
+
+  it('sends each request at once, before any reply', () => {
+    const { channel, requests } = recordingChannel();
+    const printer = new ReceiptPrinter(channel);
+    const style: PrintStyle = { bold: true, underline: true, align: 0, size: 42 };
+    void printer.printStyled('Hi', style);
+    void printer.printRule();
+    void printer.printPicture('iVBOR');
+    void printer.cutReceipt();
+    expect(requests).toEqual([
+      {
+        service: 'printer',
+        op: 'printStyled',
+        args: { text: 'Hi', bold: true, underline: true, align: 0, size: 42, feed: 0 },
+      },
+      {
+        service: 'printer',
+        op: 'printStyled',
+        args: { text: '-'.repeat(31), ...DEFAULT_STYLE, feed: 0 },
+      },
+      { service: 'printer', op: 'printPicture', args: { picture: 'iVBOR', align: 1 } },
+      { service: 'printer', op: 'cutReceipt', args: {} },
+    ]);
+  });
+});
+
+describe('without a printer', () => {
+  // Vitest counts unhandled rejections as errors of the run; here they are the behaviour under test.
+  let vitestListeners: NodeJS.UnhandledRejectionListener[] = [];
+  const reported: unknown[] = [];
+  const record = (reason: unknown) => reported.push(reason);
+
+  beforeEach(() => {
+    vitestListeners = process.listeners('unhandledRejection');
+    process.removeAllListeners('unhandledRejection');
+    process.on('unhandledRejection', record);
+    reported.length = 0;
+  });
+  afterEach(() => {
+    process.off('unhandledRejection', record);
+    for (const listener of vitestListeners) process.on('unhandledRejection', listener);
+  });
+
+  /** Node reports unhandled rejections once the current task's microtasks are done. */
+  const afterReports = () => new Promise((resolve) => setImmediate(resolve));
+
+  it('completes the receipt, and each of its thirteen requests is reported unhandled', async () => {
+    await printReceipt(createStandaloneReceiptPrinter(), () => Promise.resolve('PNG'), 'T', 1n);
+    await afterReports();
+    expect(reported).toHaveLength(13);
+    for (const reason of reported) {
+      expect(reason).toBeInstanceOf(Error);
+      expect((reason as Error).message).toMatch(/^No receipt printer: /);
+    }
+    expect((reported[12] as Error).message).toContain('cutReceipt');
+  });
+});
