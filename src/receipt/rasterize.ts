@@ -73,7 +73,38 @@ export class CoverageRaster {
   }
 
   fillRect(rect: Rect, colour: Colour): void {
-    this.fillShape([rect], colour);
+    // The common case, kept lean: a symbol has up to 31 000 of these. Clipping first leaves the
+    // coverage of the pixels inside the picture as it was.
+    const x0 = Math.max(rect.x, 0);
+    const y0 = Math.max(rect.y, 0);
+    const x1 = Math.min(rect.x + rect.w, this.width);
+    const y1 = Math.min(rect.y + rect.h, this.height);
+    if (x1 <= x0 || y1 <= y0) return;
+    const left = Math.floor(x0);
+    const top = Math.floor(y0);
+    const right = Math.ceil(x1) - 1;
+    const bottom = Math.ceil(y1) - 1;
+    // Only the first and the last pixel on each axis can be covered in part.
+    const fxFirst = left === right ? x1 - x0 : left + 1 - x0;
+    const fxLast = left === right ? fxFirst : x1 - right;
+    const fyFirst = top === bottom ? y1 - y0 : top + 1 - y0;
+    const fyLast = top === bottom ? fyFirst : y1 - bottom;
+    const red = colour.r / 255;
+    const green = colour.g / 255;
+    const blue = colour.b / 255;
+    const p = this.premultiplied;
+    for (let y = top; y <= bottom; y++) {
+      const fy = y === top ? fyFirst : y === bottom ? fyLast : 1;
+      let o = (y * this.width + left) * 4;
+      for (let x = left; x <= right; x++, o += 4) {
+        const k = (x === left ? fxFirst : x === right ? fxLast : 1) * fy;
+        const keep = 1 - k;
+        p[o] = red * k + p[o] * keep;
+        p[o + 1] = green * k + p[o + 1] * keep;
+        p[o + 2] = blue * k + p[o + 2] * keep;
+        p[o + 3] = k + p[o + 3] * keep;
+      }
+    }
   }
 
   /** Strokes the outline of a rectangle, canvas-style: the line is centred on the path. */
@@ -97,22 +128,23 @@ export class CoverageRaster {
         for (let i = 0; i < cols; i++) coverage[j * cols + i] += cx[i] * fy;
       }
     }
-    const red = colour.r / 255;
-    const green = colour.g / 255;
-    const blue = colour.b / 255;
-    const p = this.premultiplied;
     for (let y = top; y <= bottom; y++) {
       for (let x = left; x <= right; x++) {
         const k = Math.min(1, coverage[(y - top) * cols + (x - left)]);
-        if (k === 0) continue;
-        const o = (y * this.width + x) * 4;
-        const keep = 1 - k;
-        p[o] = red * k + p[o] * keep;
-        p[o + 1] = green * k + p[o + 1] * keep;
-        p[o + 2] = blue * k + p[o + 2] * keep;
-        p[o + 3] = k + p[o + 3] * keep;
+        if (k > 0) this.composite(y * this.width + x, k, colour);
       }
     }
+  }
+
+  /** Source-over of the colour at coverage k (0 < k ≤ 1) onto one pixel. */
+  private composite(index: number, k: number, colour: Colour): void {
+    const p = this.premultiplied;
+    const o = index * 4;
+    const keep = 1 - k;
+    p[o] = (colour.r / 255) * k + p[o] * keep;
+    p[o + 1] = (colour.g / 255) * k + p[o + 1] * keep;
+    p[o + 2] = (colour.b / 255) * k + p[o + 2] * keep;
+    p[o + 3] = k + p[o + 3] * keep;
   }
 
   /** The picture as straight (not premultiplied) 8-bit RGBA, row by row from the top. */
