@@ -1,4 +1,37 @@
-/** Placeholder until the simulator's scanner lands: the scanner's corner of the simulator. */
+import { FormControlLabel, Switch, Typography } from '@mui/material';
+import { useSyncExternalStore } from 'react';
+import { ScannerDialog } from './ScannerDialog';
+import { scannerStore, setScannerAbsent } from './scannerStore';
+
+/** The scanner's corner of the simulator: what it is doing, and a switch that removes it. */
 export function ScannerPanel() {
-  return <p>Scanner: not connected yet</p>;
+  const state = useSyncExternalStore(scannerStore.subscribe, scannerStore.get);
+  const waiting = state.pending.length;
+  const status = state.absent
+    ? 'Not there: every scan request fails'
+    : waiting > 0
+      ? `Scanning (${waiting} waiting)`
+      : 'Idle';
+  return (
+    <>
+      <Typography variant="body2" role="status" aria-label="Scanner state">
+        {status}
+      </Typography>
+      {state.lastAnswer !== null && (
+        <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
+          Last scan: {state.lastAnswer}
+        </Typography>
+      )}
+      <FormControlLabel
+        control={
+          <Switch
+            checked={state.absent}
+            onChange={(event) => setScannerAbsent(event.target.checked)}
+          />
+        }
+        label="Scanner not there"
+      />
+      <ScannerDialog scan={state.pending[0]} />
+    </>
+  );
 }
