@@ -1,7 +1,8 @@
 /**
  * The record request and the claim request. Each call sends one GET, reads the whole body as
  * bytes, decodes it in the charset its Content-Type names and parses it as strict JSON. The status
- * code is never looked at: a 500 with a success body is a success. Failures are not caught here.
+ * code does not matter (below 100 aside): a 500 with a success body is a success. Failures are not
+ * caught here.
  */
 import { charsetForMediaType, decode } from './charset';
 import { describeJsonValue, parseJson, type JsonValue } from './json';
@@ -64,6 +65,15 @@ async function requestReply(
       request,
       url,
       cause,
+    });
+  }
+
+  // Only a status below 100 is an error; every other one, 4xx and 5xx included, is read alike.
+  // Node's fetch refuses such a reply itself, Chromium hands it on.
+  if (response.status < 100) {
+    throw new ServiceNetworkError(`the reply has the status code ${response.status}, below 100`, {
+      request,
+      url,
     });
   }
 

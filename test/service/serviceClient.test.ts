@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer as createTcpServer, type AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { readClaimToken, isClaimSuccess } from '../../src/service/serviceReply';
 import { createServiceClient } from '../../src/service/serviceClient';
@@ -330,6 +330,26 @@ describe('network failures', () => {
     await expect(result).rejects.toThrow(
       `The record request to ${server.baseUrl}//api/v1/prescription?id=1 failed: ${message}`,
     );
+  });
+
+  it('fails on a status code below 100', async () => {
+    // node:http cannot send one, so a bare socket writes the reply.
+    const tcp = createTcpServer((socket) => {
+      socket.once('data', () =>
+        socket.end(
+          'HTTP/1.1 099 Odd\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}',
+        ),
+      );
+    });
+    await new Promise<void>((resolve) => tcp.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = tcp.address() as AddressInfo;
+      await expect(createServiceClient(`http://127.0.0.1:${port}`).getRecord()).rejects.toThrow(
+        ServiceNetworkError,
+      );
+    } finally {
+      await new Promise((resolve) => tcp.close(resolve));
+    }
   });
 
   it('fails with a network error when nothing listens', async () => {
