@@ -120,8 +120,10 @@ describe('the Test Trigger workflow', () => {
   });
 });
 
+type Tile = 'Print' | 'Scan' | 'Test Trigger';
+
 describe('a failure ends the run where it arises', () => {
-  const fail = () => Promise.reject(new Error('boom'));
+  const fail = (): Promise<never> => Promise.reject(new Error('boom'));
   it.each([
     ['Print', 'the record request fails', { record: fail }, ['record']],
     ['Test Trigger', 'the record request fails', { record: fail }, ['record']],
@@ -151,17 +153,20 @@ describe('a failure ends the run where it arises', () => {
       },
       ['scan', 'claim "S"'],
     ],
-  ] as const)('%s: when %s, nothing later happens', async (tile, _when, harness, expected) => {
-    const { state, journal, pushed } = homeScreen(harness as Harness);
-    const run = {
-      Print: () => state._onPrintTap(),
-      Scan: () => state._onScanTap(),
-      'Test Trigger': () => state._onTestTriggerTap(),
-    }[tile];
-    await expect(run()).rejects.toThrow();
-    expect(journal).toEqual(expected);
-    expect(pushed()).toEqual([]);
-  });
+  ] satisfies [Tile, string, Harness, string[]][])(
+    '%s: when %s, nothing later happens',
+    async (tile, _when, harness, expected) => {
+      const { state, journal, pushed } = homeScreen(harness);
+      const run = {
+        Print: () => state._onPrintTap(),
+        Scan: () => state._onScanTap(),
+        'Test Trigger': () => state._onTestTriggerTap(),
+      }[tile];
+      await expect(run()).rejects.toThrow();
+      expect(journal).toEqual(expected);
+      expect(pushed()).toEqual([]);
+    },
+  );
 
   it('reads the token before the count', async () => {
     const { state } = homeScreen({
