@@ -1,3 +1,5 @@
+import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+
 /** Reads QR codes from pictures, with ZXing compiled to WebAssembly and served by the kiosk itself. */
 export interface QrDecoder {
   /** The text of the first QR code in the picture, or null when it shows none. */
@@ -19,11 +21,8 @@ export function loadQrDecoder(): Promise<QrDecoder> {
 }
 
 async function load(): Promise<QrDecoder> {
-  const [{ BarcodeDetector, prepareZXingModule, purgeZXingModule }, { default: wasmUrl }] =
-    await Promise.all([
-      import('barcode-detector/ponyfill'),
-      import('zxing-wasm/reader/zxing_reader.wasm?url'),
-    ]);
+  const { BarcodeDetector, prepareZXingModule, purgeZXingModule } =
+    await import('barcode-detector/ponyfill');
   try {
     await prepareZXingModule({
       overrides: {
