@@ -42,9 +42,16 @@ async function withKiosk(
     const page = await browser.newPage();
     const requested: string[] = [];
     page.on('request', (request) => requested.push(request.url()));
+    // React's warnings (an unmount during render, a state update after it) land here.
+    const complaints: string[] = [];
+    page.on('console', (message) => {
+      if (['error', 'warning'].includes(message.type())) complaints.push(message.text());
+    });
+    page.on('pageerror', (error) => complaints.push(error.message));
     await page.goto(stack.kioskUrl);
     await page.getByRole('button', { name: /scan/i }).first().waitFor();
     await run(page, requested);
+    expect(complaints).toEqual([]);
   } finally {
     await browser.close();
   }
