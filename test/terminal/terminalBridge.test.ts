@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TerminalError, type TerminalChannel } from '../../src/terminal/channel';
-import { TERMINAL_OPEN, connectTerminal } from '../../src/terminal/terminal';
+import { TERMINAL_OPEN, connectTerminal, expectedHostOrigin } from '../../src/terminal/terminal';
 
 const HOST = 'http://terminal.test';
 const opened: MessagePort[] = [];
@@ -121,4 +121,28 @@ describe('the bridge to a native shell', () => {
       { status: 'fulfilled', value: null },
     ]);
   });
+});
+
+describe('the expected host origin', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+  const kiosk = { location: { origin: 'https://kiosk.example' } } as Window;
+
+  it.each([
+    ['unset', undefined, 'https://kiosk.example'],
+    ['empty', '', 'https://kiosk.example'],
+    ['an origin', 'https://terminal.example:8443', 'https://terminal.example:8443'],
+  ])("is the kiosk's own or the build's when %s", (_case, value, origin) => {
+    if (value !== undefined) vi.stubEnv('VITE_TERMINAL_HOST_ORIGIN', value);
+    expect(expectedHostOrigin(kiosk)).toBe(origin);
+  });
+
+  it.each(['https://terminal.example/app', 'terminal.example', 'https://terminal.example/'])(
+    'refuses %s, which is no origin',
+    (value) => {
+      vi.stubEnv('VITE_TERMINAL_HOST_ORIGIN', value);
+      expect(() => expectedHostOrigin(kiosk)).toThrow(/must be an origin such as/);
+    },
+  );
 });
