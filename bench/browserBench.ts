@@ -1,0 +1,339 @@
+/** The rows measured in Chromium: QR picture, start-up, time per receipt, the clock's cost. */
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+import type { Stack } from '../scripts/stack';
+import { MAX_PAGE_DEPTH } from '../src/navigation/pageStack';
+import { median } from './measure';
+import { buildAndServe } from './productionBuild';
+import { paperLengthMm, paperTimeMs, pngHeight, type PrintedRequest } from './receiptPaper';
+import type { BenchRow } from './report';
+import { QR_TOKENS } from './tokens';
+
+const THROTTLE = 4;
+const FIRST_PAINT_TARGET_MS = 1000;
+const FIRST_LOAD_JS_TARGET_KB = 150;
+
+/** Each run in its own browser context, so no cache or state carries over. */
+async function withPage<T>(
+  browser: Browser,
+  work: (page: Page) => Promise<T>,
+  options: { reducedMotion?: boolean } = {},
+): Promise<T> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
+  });
+  try {
+    return await work(await context.newPage());
+  } finally {
+    await context.close();
+  }
+}
+
+export interface QrPageTimes {
+  readonly name: string;
+  readonly kiosk: number;
+  readonly canvas: number;
+  readonly nativeBase64: boolean;
+}
+
+export async function measureQrInChromium(browser: Browser, stack: Stack): Promise<QrPageTimes[]> {
+  const origin = new URL(stack.kioskUrl).origin;
+  return withPage(browser, async (page) => {
+    await page.goto(`${origin}/bench/browser/index.html`);
+    const out: QrPageTimes[] = [];
+    for (const { name, token } of QR_TOKENS) {
+      const times = (await page.evaluate(
+        `import('/bench/browser/qrInPage.ts').then((m) => m.timeQrInPage(${JSON.stringify(token)}, 10, 40))`,
+      )) as { kiosk: number[]; canvas: number[]; nativeBase64: boolean };
+      out.push({
+        name,
+        kiosk: median(times.kiosk),
+        canvas: median(times.canvas),
+        nativeBase64: times.nativeBase64,
+      });
+    }
+    return out;
+  });
+}
+
+// Notes when the three tiles are first in the DOM, to check that the first paint shows them.
+const TILES_WATCH = `
+  window.__tilesAt = undefined;
+  new MutationObserver((_, observer) => {
+    const labels = Array.from(document.querySelectorAll('button span'), (s) => s.textContent);
+    if (['Print', 'Scan', 'Test Trigger'].every((l) => labels.includes(l))) {
+      window.__tilesAt = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+export interface StartupFigures {
+  readonly firstPaintMs: number;
+  readonly firstLoadJsKb: number;
+  readonly scripts: readonly string[];
+  readonly wasmFetched: boolean;
+}
+
+export async function measureStartup(
+  browser: Browser,
+  serviceBaseUrl: string,
+  runs = 9,
+): Promise<StartupFigures> {
+  const site = await buildAndServe(serviceBaseUrl);
+  try {
+    const paints: number[] = [];
+    let firstLoadJsKb = 0;
+    let scripts: string[] = [];
+    let wasmFetched = false;
+    for (let run = 0; run <= runs; run++) {
+      await withPage(browser, async (page) => {
+        const bodies: Promise<{ url: string; gzip: number }>[] = [];
+        page.on('response', (response) => {
+          const url = response.url();
+          if (url.endsWith('.wasm')) wasmFetched = true;
+          if (/\.m?js(\?|$)/.test(url)) {
+            bodies.push(response.body().then((b) => ({ url, gzip: gzipSync(b).length })));
+          }
+        });
+        await page.addInitScript(TILES_WATCH);
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+        await page.goto(site.url, { waitUntil: 'load' });
+        await page.getByRole('button', { name: 'Test Trigger' }).waitFor();
+        const paint = await page.waitForFunction(`(() => {
+          const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+          return fcp && window.__tilesAt !== undefined ? { fcp: fcp.startTime, tiles: window.__tilesAt } : null;
+        })()`);
+        const { fcp, tiles } = (await paint.jsonValue()) as { fcp: number; tiles: number };
+        if (tiles > fcp) {
+          throw new Error(`the first paint (${fcp} ms) came before the tiles (${tiles} ms)`);
+        }
+        await page.waitForLoadState('networkidle');
+        const fetched = await Promise.all(bodies);
+        // Run 0 warms up the server and the disk cache; its transfer list is the first load's.
+        if (run === 0) {
+          firstLoadJsKb = fetched.reduce((sum, f) => sum + f.gzip, 0) / 1000;
+          scripts = fetched.map((f) => new URL(f.url).pathname);
+        } else {
+          paints.push(fcp);
+        }
+        await cdp.detach();
+      });
+    }
+    return { firstPaintMs: median(paints), firstLoadJsKb, scripts, wasmFetched };
+  } finally {
+    await site.close();
+  }
+}
+
+export function startupRows(figures: StartupFigures): BenchRow[] {
+  return [
+    {
+      measure: `Start-up at ${THROTTLE}× CPU throttling: navigation → first paint of the three tiles (production build)`,
+      unit: 'ms',
+      kiosk: figures.firstPaintMs,
+      reference: { label: 'target', value: FIRST_PAINT_TARGET_MS },
+      target: `≤ ${FIRST_PAINT_TARGET_MS} ms`,
+      met: figures.firstPaintMs <= FIRST_PAINT_TARGET_MS,
+    },
+    {
+      measure: `JavaScript fetched by the first load, gzipped (${figures.scripts.length} file(s); scanner wasm ${figures.wasmFetched ? 'FETCHED' : 'not fetched'})`,
+      unit: 'KB',
+      kiosk: figures.firstLoadJsKb,
+      reference: { label: 'target', value: FIRST_LOAD_JS_TARGET_KB },
+      target: `≤ ${FIRST_LOAD_JS_TARGET_KB} KB, no wasm`,
+      met: figures.firstLoadJsKb <= FIRST_LOAD_JS_TARGET_KB && !figures.wasmFetched,
+    },
+  ];
+}
+
+const printTile = (page: Page) => page.getByRole('button', { name: 'Print', exact: true });
+const backButton = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
+
+/** One pass: Print, its thank-you screen, Back, and the fresh home screen. */
+export async function printPass(page: Page): Promise<void> {
+  await printTile(page).click();
+  await backButton(page).click();
+  await printTile(page).waitFor();
+}
+
+interface ReceiptTiming {
+  readonly kioskMs: number;
+  readonly requests: readonly PrintedRequest[];
+}
+
+export async function measureReceipt(
+  browser: Browser,
+  stack: Stack,
+  warmup = 3,
+  runs = 15,
+): Promise<ReceiptTiming> {
+  return withPage(
+    browser,
+    async (page) => {
+      await page.goto(stack.kioskUrl);
+      await printTile(page).waitFor();
+      await page.evaluate(
+        `import('/bench/browser/instantPrinter.ts').then((m) => m.installInstantPrinter())`,
+      );
+      const times: number[] = [];
+      let requests: PrintedRequest[] = [];
+      for (let pass = 0; pass < warmup + runs; pass++) {
+        await page.evaluate(`(() => {
+          performance.clearResourceTimings();
+          window.__benchTaps.length = 0;
+          window.__benchPrinted.length = 0;
+        })()`);
+        await printTile(page).click();
+        await backButton(page).waitFor();
+        const sample = (await page.evaluate(`(() => {
+          const cut = window.__benchPrinted.find((r) => r.op === 'cutReceipt');
+          const fetches = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/v1/'));
+          return {
+            tap: window.__benchTaps[0],
+            cut: cut && cut.at,
+            network: fetches.reduce((sum, e) => sum + (e.responseEnd - e.startTime), 0),
+            fetches: fetches.length,
+            requests: window.__benchPrinted.map(({ op, args }) => ({ op, args })),
+          };
+        })()`)) as {
+          tap?: number;
+          cut?: number;
+          network: number;
+          fetches: number;
+          requests: PrintedRequest[];
+        };
+        if (sample.tap === undefined || sample.cut === undefined || sample.fetches !== 1) {
+          throw new Error(
+            `receipt bench: pass ${pass} saw no tap, no cut or ${sample.fetches} service requests`,
+          );
+        }
+        if (pass >= warmup) times.push(sample.cut - sample.tap - sample.network);
+        requests = sample.requests;
+        await backButton(page).click();
+        await printTile(page).waitFor();
+      }
+      return { kioskMs: median(times), requests };
+    },
+    { reducedMotion: true },
+  );
+}
+
+export function receiptRow(timing: ReceiptTiming): BenchRow {
+  const lengthMm = paperLengthMm(timing.requests, pngHeight);
+  return {
+    measure: `Kiosk main-thread time per receipt, tap → cut issued, network excluded (36-char token; paper ${lengthMm.toFixed(1)} mm)`,
+    unit: 'ms',
+    kiosk: timing.kioskMs,
+    reference: { label: '58 mm printer at 100 mm/s', value: paperTimeMs(lengthMm) },
+    target: 'well below the paper time',
+    met: timing.kioskMs < paperTimeMs(lengthMm),
+  };
+}
+
+/** What the main thread did per second of wall time, from the DevTools protocol's counters. */
+export interface MainThreadLoad {
+  /** All tasks: timers firing, script, style, layout, and the browser's own work on the thread. */
+  readonly taskMsPerS: number;
+  readonly scriptMsPerS: number;
+  /** Style recalculations and layouts per second: rendering work. */
+  readonly renderingPerS: number;
+}
+
+async function mainThreadLoad(
+  page: Page,
+  seconds: number,
+  windows: number,
+): Promise<MainThreadLoad> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+  const read = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  };
+  const samples: MainThreadLoad[] = [];
+  for (let i = 0; i < windows; i++) {
+    const before = await read();
+    await page.waitForTimeout(seconds * 1000);
+    const after = await read();
+    const delta = (name: string) => after(name) - before(name);
+    const wall = delta('Timestamp');
+    samples.push({
+      taskMsPerS: (delta('TaskDuration') * 1000) / wall,
+      scriptMsPerS: (delta('ScriptDuration') * 1000) / wall,
+      renderingPerS: (delta('RecalcStyleCount') + delta('LayoutCount')) / wall,
+    });
+  }
+  await cdp.detach();
+  return {
+    taskMsPerS: median(samples.map((x) => x.taskMsPerS)),
+    scriptMsPerS: median(samples.map((x) => x.scriptMsPerS)),
+    renderingPerS: median(samples.map((x) => x.renderingPerS)),
+  };
+}
+
+export interface ClockFigures {
+  readonly blank: MainThreadLoad;
+  readonly oneHome: MainThreadLoad;
+  readonly atBound: MainThreadLoad;
+  readonly depth: number;
+}
+
+export async function measureClock(browser: Browser, stack: Stack): Promise<ClockFigures> {
+  const origin = new URL(stack.kioskUrl).origin;
+  const seconds = 4;
+  const windows = 3;
+  const blank = await withPage(browser, async (page) => {
+    await page.goto(`${origin}/bench/browser/index.html`);
+    return mainThreadLoad(page, seconds, windows);
+  });
+  return withPage(
+    browser,
+    async (page) => {
+      await page.goto(stack.kioskUrl);
+      await printTile(page).waitFor();
+      // The printer is instant here, so no failed request reaches the console during the window.
+      await page.evaluate(
+        `import('/bench/browser/instantPrinter.ts').then((m) => m.installInstantPrinter())`,
+      );
+      await page.waitForTimeout(1000);
+      const oneHome = await mainThreadLoad(page, seconds, windows);
+      let depth = 1;
+      while (depth < MAX_PAGE_DEPTH) {
+        await printPass(page);
+        depth = await page.locator('[data-page-layer]').count();
+      }
+      await page.waitForTimeout(1000);
+      const atBound = await mainThreadLoad(page, seconds, windows);
+      return { blank, oneHome, atBound, depth };
+    },
+    { reducedMotion: true },
+  );
+}
+
+export function clockNote(figures: ClockFigures): string {
+  const show = (load: MainThreadLoad) =>
+    `${load.scriptMsPerS.toFixed(2)} ms/s of it script, ${load.renderingPerS.toFixed(2)} style/layout passes per s`;
+  return `Clock: one home screen ${show(figures.oneHome)}; at the bound ${show(figures.atBound)}`;
+}
+
+export function clockRows(figures: ClockFigures): BenchRow[] {
+  return [
+    {
+      measure: 'Main-thread time per second, one idle home screen (its clock)',
+      unit: 'ms/s',
+      kiosk: figures.oneHome.taskMsPerS,
+      reference: { label: 'blank page', value: figures.blank.taskMsPerS },
+      target: 'context: no target set',
+    },
+    {
+      measure: `Main-thread time per second, page stack at its bound (${figures.depth} pages, ${(figures.depth + 1) / 2} clocks)`,
+      unit: 'ms/s',
+      kiosk: figures.atBound.taskMsPerS,
+      reference: { label: 'one home screen', value: figures.oneHome.taskMsPerS },
+      target: 'close to one home screen',
+    },
+  ];
+}

@@ -1,0 +1,114 @@
+/**
+ * `npm run bench`: the kiosk's speed next to what people would use instead, measured in one run on
+ * this machine. Every figure is a median of repeated runs after a warm-up. `--json` prints the
+ * same figures as JSON. Nothing here is asserted; docs/benchmarks.md says how to read it.
+ */
+import { readFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { launchChromium } from '../e2e/support/chromium';
+import { startStack } from '../scripts/stack';
+import {
+  clockNote,
+  clockRows,
+  measureClock,
+  measureQrInChromium,
+  measureReceipt,
+  measureStartup,
+  receiptRow,
+  startupRows,
+} from './browserBench';
+import { measureDecoding, measureQrInNode } from './nodeBench';
+import { formatTable, toJson, type BenchReport, type BenchRow } from './report';
+
+function machineName(): string {
+  let model = cpus()[0]?.model ?? 'unknown CPU';
+  try {
+    const line = readFileSync('/proc/cpuinfo', 'utf8')
+      .split('\n')
+      .find((l) => l.startsWith('model name'));
+    if (line !== undefined) model = line.split(':')[1].trim();
+  } catch {
+    // not Linux: keep what Node reports
+  }
+  return `${model}, ${cpus().length} cores`;
+}
+
+function progress(line: string): void {
+  process.stderr.write(`bench: ${line}\n`);
+}
+
+async function main(): Promise<void> {
+  const json = process.argv.includes('--json');
+  const rows: BenchRow[] = [];
+  const notes: string[] = [];
+
+  progress('QR picture in Node');
+  const qrNode = await measureQrInNode();
+  progress('reply decoding in Node');
+  const decoding = await measureDecoding();
+
+  const stack = await startStack();
+  const browser = await launchChromium();
+  let chromium: string | undefined;
+  try {
+    chromium = browser.version();
+    progress('QR picture in Chromium');
+    const qrPage = await measureQrInChromium(browser, stack);
+    for (const node of qrNode) {
+      const page = qrPage.find((p) => p.name === node.name);
+      if (page === undefined) continue;
+      const fastestPeer = Math.min(node.qrcode, page.canvas);
+      rows.push(
+        {
+          measure: `QR picture, ${node.name}, in Node`,
+          unit: 'ms',
+          kiosk: node.kiosk,
+          reference: { label: 'qrcode toBuffer PNG 350 px', value: node.qrcode },
+          target: 'at least as fast as the fastest peer',
+          met: node.kiosk <= fastestPeer,
+        },
+        {
+          measure: `QR picture, ${node.name}, in Chromium`,
+          unit: 'ms',
+          kiosk: page.kiosk,
+          reference: { label: 'Canvas 2D + toBlob + FileReader', value: page.canvas },
+          target: 'at least as fast as the fastest peer',
+          met: page.kiosk <= fastestPeer,
+        },
+      );
+    }
+    rows.push(decoding);
+    progress('start-up (production build)');
+    const startup = await measureStartup(browser, stack.serviceBaseUrl);
+    rows.push(...startupRows(startup));
+    notes.push(`First load fetched: ${startup.scripts.join(', ')}`);
+    progress('time per receipt');
+    rows.push(receiptRow(await measureReceipt(browser, stack)));
+    progress('the clock');
+    const clock = await measureClock(browser, stack);
+    rows.push(...clockRows(clock));
+    notes.push(clockNote(clock));
+    notes.push(
+      `Uint8Array.prototype.toBase64 in Chromium: ${qrPage[0]?.nativeBase64 ? 'yes' : 'no (btoa fallback)'}; in Node: ${typeof (new Uint8Array(0) as { toBase64?: unknown }).toBase64 === 'function' ? 'yes' : 'no (btoa fallback)'}`,
+    );
+  } finally {
+    await browser.close();
+    await stack.close();
+  }
+
+  const report: BenchReport = {
+    machine: machineName(),
+    node: process.versions.node,
+    chromium: chromium ?? 'unknown',
+    rows,
+    notes,
+  };
+  process.stdout.write((json ? toJson(report) : formatTable(report)) + '\n');
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `bench failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+  );
+  process.exitCode = 1;
+});
