@@ -108,7 +108,9 @@ export class _MyHomePageState implements WorkflowOperations {
 
   pushOutcome(outcome: 'printed' | 'refused'): void {
     if (this.disposed) {
-      throw new Error('The home screen that started this run has been discarded; no outcome screen');
+      throw new Error(
+        'The home screen that started this run has been discarded; no outcome screen',
+      );
     }
     this.stack.push(outcome === 'printed' ? printPage() : scanPage());
   }
