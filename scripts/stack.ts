@@ -7,6 +7,8 @@ export interface StackOptions {
   port?: number;
   /** Use this service instead of starting the simulator. */
   serviceBaseUrl?: string;
+  /** Port of the service simulator; 0 picks a free one. */
+  servicePort?: number;
   /** Scenario the service simulator starts in. */
   scenario?: string;
   /** Print Vite's own banner and logs. */
@@ -28,7 +30,7 @@ export interface Stack {
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const service =
     options.serviceBaseUrl === undefined
-      ? await startServiceSimulator({ scenario: options.scenario })
+      ? await startServiceSimulator({ scenario: options.scenario, port: options.servicePort ?? 0 })
       : undefined;
   const serviceBaseUrl = options.serviceBaseUrl ?? service?.url ?? '';
   process.env.SERVICE_BASE_URL = serviceBaseUrl;

@@ -4,6 +4,7 @@ import { startStack } from './stack';
 const port = Number(process.env.PORT ?? 5173);
 const stack = await startStack({
   port,
+  servicePort: Number(process.env.SERVICE_PORT ?? 8787),
   serviceBaseUrl: process.env.SERVICE_BASE_URL || undefined,
 });
 
