@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { contentSecurityPolicy } from './config/contentSecurityPolicy';
-import { checkServiceBaseUrl } from './config/serviceBaseUrl';
+import { contentSecurityPolicy } from './config/contentSecurityPolicy.ts';
+import { checkServiceBaseUrl } from './config/serviceBaseUrl.ts';
 
 /** The dev server shows the terminal simulator at /terminal/; a build holds only the kiosk. */
 function terminalSimulatorPage(): Plugin {
