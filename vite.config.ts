@@ -34,6 +34,11 @@ export default defineConfig(({ command }) => {
   return {
     plugins: [react(), terminalSimulatorPage(), contentSecurityPolicy(serviceBaseUrl)],
     publicDir: false,
+    // Both pages are scanned up front, so no dependency is discovered late; a late one would make
+    // the dev server reload the page under a user's (or a test's) tap.
+    optimizeDeps: {
+      entries: ['index.html', 'simulator/terminal/index.html'],
+    },
     define: {
       __SERVICE_BASE_URL__: JSON.stringify(serviceBaseUrl),
     },

@@ -1,5 +1,5 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import type { SvgIconComponent } from '@mui/icons-material';
+import { FilledButton, WhiteLabel } from '../ui/FilledButton';
 
 interface HomeTileProps {
   label: string;
@@ -11,24 +11,17 @@ interface HomeTileProps {
   onTap: () => void;
 }
 
-/** A large square tile: white icon over a white label, with ripple feedback confined to the square. */
+/** A large square tile: white icon over a white label. */
 export function HomeTile({ label, Icon, color, screenHeight: h, onTap }: HomeTileProps) {
-  const side = 0.35 * h;
   return (
-    <ButtonBase
-      focusRipple
-      onClick={onTap}
+    <FilledButton
+      width={0.35 * h}
+      height={0.35 * h}
+      radius={30}
+      color={color}
+      onTap={onTap}
       sx={{
         alignSelf: 'center',
-        flexShrink: 0,
-        boxSizing: 'border-box',
-        width: side,
-        height: side,
-        padding: '8px',
-        borderRadius: '30px',
-        overflow: 'hidden',
-        backgroundColor: color,
-        color: '#ffffff',
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'flex-start',
@@ -36,9 +29,7 @@ export function HomeTile({ label, Icon, color, screenHeight: h, onTap }: HomeTil
       }}
     >
       <Icon sx={{ fontSize: 0.28 * h, color: '#ffffff', display: 'block' }} />
-      <span style={{ fontSize: 0.04 * h, lineHeight: 1.2, color: '#ffffff', whiteSpace: 'nowrap' }}>
-        {label}
-      </span>
-    </ButtonBase>
+      <WhiteLabel size={0.04 * h}>{label}</WhiteLabel>
+    </FilledButton>
   );
 }

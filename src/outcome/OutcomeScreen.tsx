@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { usePageStack } from '../navigation/PageStackContext';
+import { FilledButton, WhiteLabel } from '../ui/FilledButton';
 import { useScreenHeight } from '../ui/useScreenHeight';
 
 export interface OutcomeContent {
@@ -42,23 +42,15 @@ export function OutcomeScreen({ accent, picture, lines }: OutcomeContent) {
         ))}
       </Box>
       <Box sx={{ flex: 1 }} />
-      <ButtonBase
-        focusRipple
-        onClick={() => stack.pushHome()}
-        sx={{
-          flexShrink: 0,
-          boxSizing: 'border-box',
-          width: 0.35 * h,
-          height: 0.1 * h,
-          padding: '8px',
-          borderRadius: '15px',
-          overflow: 'hidden',
-          backgroundColor: accent,
-          color: '#ffffff',
-        }}
+      <FilledButton
+        width={0.35 * h}
+        height={0.1 * h}
+        radius={15}
+        color={accent}
+        onTap={() => stack.pushHome()}
       >
-        <span style={{ fontSize: 0.04 * h, lineHeight: 1.2, color: '#ffffff' }}>Back</span>
-      </ButtonBase>
+        <WhiteLabel size={0.04 * h}>Back</WhiteLabel>
+      </FilledButton>
     </Box>
   );
 }
