@@ -1,4 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import { startServiceSimulator, type ServiceSimulator } from '../simulator/service/server';
 
@@ -34,9 +37,15 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       : undefined;
   const serviceBaseUrl = options.serviceBaseUrl ?? service?.url ?? '';
   process.env.SERVICE_BASE_URL = serviceBaseUrl;
+  // A stack on a free port is a throwaway (tests, benchmarks), and several run at once: each gets a
+  // dependency cache of its own, so one server's optimizer never rewrites files another is serving.
+  const cacheDir =
+    options.port === undefined ? mkdtempSync(join(tmpdir(), 'kiosk-vite-')) : undefined;
+  const removeCache = () => cacheDir && rmSync(cacheDir, { recursive: true, force: true });
   let vite: ViteDevServer;
   try {
     vite = await createServer({
+      cacheDir,
       logLevel: options.verbose ? 'info' : 'error',
       clearScreen: false,
       server: { port: options.port ?? 0, strictPort: true, host: 'localhost' },
@@ -44,6 +53,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     await vite.listen();
   } catch (error) {
     await service?.close();
+    removeCache();
     throw error;
   }
   const { port } = vite.httpServer?.address() as AddressInfo;
@@ -56,6 +66,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     async close() {
       await vite.close();
       await service?.close();
+      removeCache();
     },
   };
 }
