@@ -88,7 +88,7 @@ describe('the built kiosk page under its Content-Security-Policy', () => {
     await expect.poll(() => page.getByRole('button', { name: 'Cancel' }).count()).toBe(0);
     // The smallest module, compiled from a task of the page's own as the decoder's is.
     const compiled = await page.evaluate(`new Promise((done) => setTimeout(() =>
-      WebAssembly.compile(new Uint8Array([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0])).then(() => 'compiled', (e) => e.name)))`);
+      WebAssembly.compile(new Uint8Array([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0])).then(() => 'compiled', (e) => e.name).then(done)))`);
     expect(compiled).toBe('compiled');
     expect(await violations()).toEqual([]);
   });
