@@ -151,6 +151,34 @@ describe('the camera scanner in Chromium', () => {
     });
   });
 
+  it("leaves the camera view on the device's back action, keeping the page beneath", async () => {
+    // The bare kiosk has no printer, so this test expects failures in the log and opens its own.
+    const browser = await launchChromium({ args: fakeCamera('blank.y4m') });
+    try {
+      const page = await browser.newPage();
+      await page.goto(stack.kioskUrl);
+      stack.service?.reset();
+      const layers = page.locator('[data-page-layer]');
+      await page.getByRole('button', { name: 'Print', exact: true }).click();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect.poll(() => layers.count()).toBe(3);
+
+      await page.getByRole('button', { name: 'Scan', exact: true }).click();
+      const view = page.getByRole('dialog', { name: 'Camera scanner' });
+      await view.waitFor();
+      await page.goBack();
+      await view.waitFor({ state: 'detached' });
+      expect(await layers.count()).toBe(3);
+      // The scan failed like a cancel: nothing was claimed.
+      expect(stack.service?.requests).toEqual(['//api/v1/prescription?id=1']);
+      // The next back action walks down the stack as usual.
+      await page.goBack();
+      await expect.poll(() => layers.count()).toBe(2);
+    } finally {
+      await browser.close();
+    }
+  });
+
   it('fails the scan when the browser has no camera', async () => {
     await withKiosk([], async (page) => {
       await page.evaluate(START_SCAN);

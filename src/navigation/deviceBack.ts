@@ -1,3 +1,4 @@
+import { takeBackInterceptor } from './backInterceptor';
 import type { PageStack } from './pageStack';
 
 interface KioskHistoryState {
@@ -32,6 +33,13 @@ export function connectDeviceBack(stack: PageStack, win: Window = window): () =>
   });
 
   const onPopState = (event: PopStateEvent): void => {
+    const intercept = takeBackInterceptor();
+    if (intercept) {
+      // The page stays; put its history entry back so the next back action still finds it.
+      win.history.pushState({ kioskPage: index } satisfies KioskHistoryState, '');
+      intercept();
+      return;
+    }
     const target = pageIndexOf(event.state) ?? 0;
     for (let steps = index - target; steps > 0; steps -= 1) stack.pop();
     index = target;

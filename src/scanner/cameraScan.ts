@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
+import { interceptBack } from '../navigation/backInterceptor';
 import { TerminalError } from '../terminal/channel';
 import { cameraError, NO_CAMERA_API, SCAN_CANCELLED_MESSAGE } from './cameraErrors';
 import { CameraView, type TorchState } from './CameraView';
@@ -45,9 +46,13 @@ export function runCameraScan(settings: ScanSettings): Promise<string | null> {
         }),
       );
 
+    // The device's back action leaves the camera view as its cancel button does.
+    const withdrawBack = interceptBack(() => end(new TerminalError(SCAN_CANCELLED_MESSAGE, true)));
+
     function end(outcome: string | TerminalError): void {
       if (ended) return;
       ended = true;
+      withdrawBack();
       clearTimeout(timer);
       stream?.getTracks().forEach((track) => track.stop());
       root.unmount();
