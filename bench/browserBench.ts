@@ -2,9 +2,9 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import type { Stack } from '../scripts/stack';
+import { DRIVE_PASSES, INSTANT_BRIDGE } from './kioskDriver';
 import { MAX_PAGE_DEPTH } from '../src/navigation/pageStack';
 import { median } from './measure';
-import { buildAndServe } from './productionBuild';
 import { paperLengthMm, paperTimeMs, pngHeight, type PrintedRequest } from './receiptPaper';
 import type { BenchRow } from './report';
 import { QR_TOKENS } from './tokens';
@@ -78,54 +78,49 @@ export interface StartupFigures {
 
 export async function measureStartup(
   browser: Browser,
-  serviceBaseUrl: string,
+  siteUrl: string,
   runs = 9,
 ): Promise<StartupFigures> {
-  const site = await buildAndServe(serviceBaseUrl);
-  try {
-    const paints: number[] = [];
-    let firstLoadJsKb = 0;
-    let scripts: string[] = [];
-    let wasmFetched = false;
-    for (let run = 0; run <= runs; run++) {
-      await withPage(browser, async (page) => {
-        const bodies: Promise<{ url: string; gzip: number }>[] = [];
-        page.on('response', (response) => {
-          const url = response.url();
-          if (url.endsWith('.wasm')) wasmFetched = true;
-          if (/\.m?js(\?|$)/.test(url)) {
-            bodies.push(response.body().then((b) => ({ url, gzip: gzipSync(b).length })));
-          }
-        });
-        await page.addInitScript(TILES_WATCH);
-        const cdp = await page.context().newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-        await page.goto(site.url, { waitUntil: 'load' });
-        await page.getByRole('button', { name: 'Test Trigger' }).waitFor();
-        const paint = await page.waitForFunction(`(() => {
+  const paints: number[] = [];
+  let firstLoadJsKb = 0;
+  let scripts: string[] = [];
+  let wasmFetched = false;
+  for (let run = 0; run <= runs; run++) {
+    await withPage(browser, async (page) => {
+      const bodies: Promise<{ url: string; gzip: number }>[] = [];
+      page.on('response', (response) => {
+        const url = response.url();
+        if (url.endsWith('.wasm')) wasmFetched = true;
+        if (/\.m?js(\?|$)/.test(url)) {
+          bodies.push(response.body().then((b) => ({ url, gzip: gzipSync(b).length })));
+        }
+      });
+      await page.addInitScript(TILES_WATCH);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+      await page.goto(siteUrl, { waitUntil: 'load' });
+      await page.getByRole('button', { name: 'Test Trigger' }).waitFor();
+      const paint = await page.waitForFunction(`(() => {
           const fcp = performance.getEntriesByName('first-contentful-paint')[0];
           return fcp && window.__tilesAt !== undefined ? { fcp: fcp.startTime, tiles: window.__tilesAt } : null;
         })()`);
-        const { fcp, tiles } = (await paint.jsonValue()) as { fcp: number; tiles: number };
-        if (tiles > fcp) {
-          throw new Error(`the first paint (${fcp} ms) came before the tiles (${tiles} ms)`);
-        }
-        await page.waitForLoadState('networkidle');
-        const fetched = await Promise.all(bodies);
-        // Run 0 warms up the server and the disk cache; its transfer list is the first load's.
-        if (run === 0) {
-          firstLoadJsKb = fetched.reduce((sum, f) => sum + f.gzip, 0) / 1000;
-          scripts = fetched.map((f) => new URL(f.url).pathname);
-        } else {
-          paints.push(fcp);
-        }
-        await cdp.detach();
-      });
-    }
-    return { firstPaintMs: median(paints), firstLoadJsKb, scripts, wasmFetched };
-  } finally {
-    await site.close();
+      const { fcp, tiles } = (await paint.jsonValue()) as { fcp: number; tiles: number };
+      if (tiles > fcp) {
+        throw new Error(`the first paint (${fcp} ms) came before the tiles (${tiles} ms)`);
+      }
+      await page.waitForLoadState('networkidle');
+      const fetched = await Promise.all(bodies);
+      // Run 0 warms up the server and the disk cache; its transfer list is the first load's.
+      if (run === 0) {
+        firstLoadJsKb = fetched.reduce((sum, f) => sum + f.gzip, 0) / 1000;
+        scripts = fetched.map((f) => new URL(f.url).pathname);
+      } else {
+        paints.push(fcp);
+      }
+      await cdp.detach();
+    });
   }
+  return { firstPaintMs: median(paints), firstLoadJsKb, scripts, wasmFetched };
 }
 
 export function startupRows(figures: StartupFigures): BenchRow[] {
@@ -336,4 +331,59 @@ export function clockRows(figures: ClockFigures): BenchRow[] {
       target: 'close to one home screen',
     },
   ];
+}
+
+export interface PassCost {
+  /** Main-thread task time of one pass on a fresh stack, and with the stack at its bound. */
+  readonly fresh: number;
+  readonly atBound: number;
+}
+
+/**
+ * One pass (Print, thank-you screen, Back) on the production build, with a printer that takes
+ * every request at once: the main-thread task time it costs near the bottom of the stack and once
+ * the stack is full.
+ */
+export async function measurePassCost(browser: Browser, siteUrl: string): Promise<PassCost> {
+  return withPage(
+    browser,
+    async (page) => {
+      await page.addInitScript(INSTANT_BRIDGE);
+      await page.goto(siteUrl);
+      await printTile(page).waitFor();
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+      const taskSeconds = async () => {
+        const { metrics } = await cdp.send('Performance.getMetrics');
+        return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+      };
+      const timePasses = async (count: number) => {
+        const times: number[] = [];
+        for (let i = 0; i < count; i++) {
+          const before = await taskSeconds();
+          await page.evaluate(`${DRIVE_PASSES}(1)`);
+          times.push((await taskSeconds()) - before);
+        }
+        return median(times) * 1000;
+      };
+      // Warm-up passes; the fresh stack then holds 3 to 13 pages while it is timed.
+      await page.evaluate(`${DRIVE_PASSES}(1)`);
+      const fresh = await timePasses(5);
+      await page.evaluate(`${DRIVE_PASSES}(${MAX_PAGE_DEPTH})`);
+      const atBound = await timePasses(9);
+      await cdp.detach();
+      return { fresh, atBound };
+    },
+    { reducedMotion: true },
+  );
+}
+
+export function passCostRow(cost: PassCost): BenchRow {
+  return {
+    measure: `Main-thread time of one pass (Print → thank-you → Back), production build, stack at its bound (${MAX_PAGE_DEPTH} pages)`,
+    unit: 'ms',
+    kiosk: cost.atBound,
+    reference: { label: 'same pass on a fresh stack', value: cost.fresh },
+    target: 'context: close to the fresh stack',
+  };
 }

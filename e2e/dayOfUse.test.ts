@@ -9,6 +9,7 @@
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DRIVE_PASSES, INSTANT_BRIDGE } from '../bench/kioskDriver';
 import { buildAndServe, type ProductionSite } from '../bench/productionBuild';
 import { startServiceSimulator, type ServiceSimulator } from '../simulator/service/server';
 import { MAX_PAGE_DEPTH } from '../src/navigation/pageStack';
@@ -18,73 +19,6 @@ const PASSES = 500;
 const BATCH = 10;
 /** Passes after which the heap and the DOM are sampled; the first lies past the stack's bound. */
 const SAMPLE_AT = [30, 100, 200, 300, 400, 500];
-const RECEIPT_OPS = [
-  'printStyled',
-  'printStyled',
-  'printStyled',
-  'feedLines',
-  'printPicture',
-  'feedLines',
-  'printStyled',
-  'printStyled',
-  'printStyled',
-  'feedLines',
-  'printStyled',
-  'feedLines',
-  'cutReceipt',
-];
-
-/**
- * A native shell's bridge (docs/terminal-bridge.md) whose printer takes every request at once. It
- * counts receipts whose requests came as one whole block in the receipt's order, and keeps nothing
- * else, so that it adds nothing to the heap over the day.
- */
-const INSTANT_BRIDGE = `
-  window.__receipts = { whole: 0, broken: 0 };
-  let ops = [];
-  const expected = ${JSON.stringify(RECEIPT_OPS)};
-  window.TerminalBridge = {
-    postMessage(text) {
-      const message = JSON.parse(text);
-      if (typeof message.id !== 'number') return;
-      ops.push(message.op);
-      if (message.op === 'cutReceipt') {
-        const whole = ops.length === expected.length && ops.every((op, i) => op === expected[i]);
-        window.__receipts[whole ? 'whole' : 'broken'] += 1;
-        ops = [];
-      }
-      setTimeout(() => window.terminalBridgeReply(JSON.stringify({ id: message.id, ok: true, value: null })));
-    },
-  };
-`;
-
-/**
- * Runs `count` passes inside the page: Print, wait for the thank-you screen's Back, Back, wait for
- * the fresh home screen. Driven from the page itself, so a pass costs the kiosk's time, not the
- * test runner's round trips.
- */
-const DRIVE = `(async (count) => {
-  const top = () => {
-    const layers = document.querySelectorAll('[data-page-layer]');
-    return layers[layers.length - 1];
-  };
-  const waitFor = (label) =>
-    new Promise((resolve, reject) => {
-      const started = performance.now();
-      const check = () => {
-        const found = Array.from(top().querySelectorAll('button')).find((b) => b.textContent === label);
-        if (found) resolve(found);
-        else if (performance.now() - started > 10000) reject(new Error('no "' + label + '" button on top'));
-        else setTimeout(check, 0);
-      };
-      check();
-    });
-  for (let i = 0; i < count; i++) {
-    (await waitFor('Print')).click();
-    (await waitFor('Back')).click();
-    await waitFor('Print');
-  }
-})`;
 
 let service: ServiceSimulator;
 let site: ProductionSite;
@@ -137,7 +71,7 @@ describe('a day of use', () => {
     async () => {
       const samples: Sample[] = [];
       for (let done = 0; done < PASSES; done += BATCH) {
-        await page.evaluate(`${DRIVE}(${BATCH})`);
+        await page.evaluate(`${DRIVE_PASSES}(${BATCH})`);
         if (SAMPLE_AT.includes(done + BATCH)) samples.push(await sample(done + BATCH));
       }
       await expect
