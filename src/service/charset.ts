@@ -95,7 +95,11 @@ const CHUNK = 0x2000;
 function fromCodeUnits(units: Uint16Array | Uint8Array, length: number): string {
   let out = '';
   for (let i = 0; i < length; i += CHUNK) {
-    out += String.fromCharCode(...units.subarray(i, Math.min(i + CHUNK, length)));
+    // apply() takes the typed array as it is; spreading it would walk its iterator, many times slower.
+    out += String.fromCharCode.apply(
+      null,
+      units.subarray(i, Math.min(i + CHUNK, length)) as unknown as number[],
+    );
   }
   return out;
 }
