@@ -1,6 +1,6 @@
-import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { PageStackContext } from './PageStackContext';
-import type { PageStack } from './pageStack';
+import type { PageStack, StackEntry } from './pageStack';
 
 // Material's page transition on Android: the incoming page rises a little and fades in.
 const ENTER_KEYFRAMES: Keyframe[] = [
@@ -17,28 +17,31 @@ function prefersReducedMotion(): boolean {
 }
 
 interface LayerProps {
+  entry: StackEntry;
   onTop: boolean;
   hidden: boolean;
   animate: boolean;
-  onEntered: () => void;
-  children: ReactNode;
+  onEntered: (key: number) => void;
 }
 
-function PageLayer({ onTop, hidden, animate, onEntered, children }: LayerProps) {
+// Memoised: a push or pop re-renders only the layers whose place changed, not every covered page.
+const PageLayer = memo(function PageLayer({
+  entry,
+  onTop,
+  hidden,
+  animate,
+  onEntered,
+}: LayerProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const entered = useRef(onEntered);
-  useLayoutEffect(() => {
-    entered.current = onEntered;
-  });
   useLayoutEffect(() => {
     const el = ref.current;
     if (!animate || el === null || typeof el.animate !== 'function' || prefersReducedMotion()) {
-      entered.current();
+      onEntered(entry.key);
       return;
     }
     const animation = el.animate(ENTER_KEYFRAMES, ENTER_TIMING);
     animation.finished.then(
-      () => entered.current(),
+      () => onEntered(entry.key),
       () => undefined, // cancelled: the layer was removed mid-transition
     );
     return () => animation.cancel();
@@ -61,16 +64,17 @@ function PageLayer({ onTop, hidden, animate, onEntered, children }: LayerProps) 
         contentVisibility: hidden ? 'hidden' : 'visible',
       }}
     >
-      {children}
+      {entry.page.render(onTop)}
     </div>
   );
-}
+});
 
 /** Renders the page stack: every page stays mounted; only the top one and a page being covered show. */
 export function PageStackView({ stack }: { stack: PageStack }) {
   const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
   const [firstKey] = useState(() => entries.at(-1)?.key ?? 0);
   const [settledKey, setSettledKey] = useState(0);
+  const onEntered = useCallback((key: number) => setSettledKey((k) => Math.max(k, key)), []);
   const top = entries.at(-1);
   const topSettled = top !== undefined && settledKey >= top.key;
 
@@ -83,13 +87,12 @@ export function PageStackView({ stack }: { stack: PageStack }) {
         return (
           <PageLayer
             key={entry.key}
+            entry={entry}
             onTop={onTop}
             hidden={hidden}
             animate={entry.key > firstKey}
-            onEntered={() => setSettledKey((k) => Math.max(k, entry.key))}
-          >
-            {entry.page.render(onTop)}
-          </PageLayer>
+            onEntered={onEntered}
+          />
         );
       })}
     </PageStackContext.Provider>
