@@ -26,8 +26,9 @@ function kioskDevices(): HomeDevices {
 }
 
 /** The frame: theme, locale and the page stack, whose first page is a new home screen. */
-export function MyApp({ devices = kioskDevices() }: { devices?: HomeDevices }) {
+export function MyApp() {
   const [stack] = useState(() => {
+    const devices = kioskDevices();
     const pages = new PageStack((s) => createHomePage(devices, s));
     pages.pushHome();
     return pages;
