@@ -1,6 +1,5 @@
-import { encode } from 'fast-png';
-
 import { bytesToBase64 } from './base64.ts';
+import { encodePng } from './pngWriter.ts';
 import { PICTURE_SIZE, qrGeometry } from './qrGeometry.ts';
 import { encodeQrSymbol, isDark, type QrSymbol } from './qrSymbol.ts';
 import { BLACK, CoverageRaster, WHITE } from './rasterize.ts';
@@ -53,17 +52,17 @@ export function renderQrPixels(token: string): Uint8ClampedArray {
   return drawQrSymbol(encodeQrSymbol(token));
 }
 
-/** Turns RGBA pixels into image bytes; the PNG encoder outside tests. */
-export type PictureEncoder = (pixels: Uint8ClampedArray) => Uint8Array;
+/** Turns RGBA pixels into image bytes; the PNG writer outside tests. */
+export type PictureEncoder = (pixels: Uint8ClampedArray) => Uint8Array | Promise<Uint8Array>;
 
 export const encodeQrPng: PictureEncoder = (pixels) =>
-  encode({ width: PICTURE_SIZE, height: PICTURE_SIZE, data: pixels, channels: 4 });
+  encodePng(PICTURE_SIZE, PICTURE_SIZE, pixels);
 
 async function toImageBytes(
   pixels: Uint8ClampedArray,
   encoder: PictureEncoder,
 ): Promise<Uint8Array> {
-  const bytes = encoder(pixels);
+  const bytes = await encoder(pixels);
   if (bytes.length === 0) {
     throw new Error('The QR picture could not be converted: the PNG encoder returned no bytes');
   }
