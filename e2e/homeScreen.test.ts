@@ -1,22 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type Stack } from '../scripts/stack';
-import { launchChromium } from './support/chromium';
+import { describe, expect, it } from 'vitest';
+import { setUpBrowserStack } from './support/browserStack';
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchChromium()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const env = setUpBrowserStack();
 
 async function openKiosk(options: Parameters<Browser['newPage']>[0] = {}): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 360, height: 800 }, ...options });
-  await page.goto(stack.kioskUrl);
+  const page = await env.browser.newPage({ viewport: { width: 360, height: 800 }, ...options });
+  await page.goto(env.stack.kioskUrl);
   await page.getByRole('button', { name: 'Test Trigger' }).waitFor();
   return page;
 }

@@ -3,30 +3,20 @@
  * service simulator. Each tap is one run: one record request, one whole receipt and one thank-you
  * screen, with receipts one after the other on the paper and nothing in the log.
  */
-import type { Browser, ConsoleMessage } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type Stack } from '../scripts/stack';
-import { launchChromium } from './support/chromium';
+import type { ConsoleMessage } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { setUpBrowserStack } from './support/browserStack';
 import { openSimulator, receiptLines } from './support/terminalSimulator';
 
 const TAPS = 20;
 const RULE = '-'.repeat(31);
 const RECORD = '//api/v1/prescription?id=1';
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchChromium()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const env = setUpBrowserStack();
 
 describe('a rush of taps', () => {
   it(`${TAPS} taps on Print give ${TAPS} requests, ${TAPS} whole receipts in turn and ${TAPS} PrintPages`, async () => {
-    const sim = await openSimulator(browser, stack);
+    const sim = await openSimulator(env.browser, env.stack);
     const consoleLines: string[] = [];
     const onConsole = (message: ConsoleMessage) =>
       consoleLines.push(`${message.type()}: ${message.text()}`);
@@ -43,9 +33,9 @@ describe('a rush of taps', () => {
       .nth(TAPS - 1)
       .getByRole('separator', { name: 'Cut' })
       .waitFor();
-    expect(stack.service?.requests).toEqual(Array(TAPS).fill(RECORD));
+    expect(env.stack.service?.requests).toEqual(Array(TAPS).fill(RECORD));
 
-    const token = stack.service?.recordToken;
+    const token = env.stack.service?.recordToken;
     const whole = [
       RULE,
       'OLVENTA',

@@ -1,25 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { MAX_PAGE_DEPTH } from '../src/navigation/pageStack';
-import { startStack, type Stack } from '../scripts/stack';
-import { launchChromium } from './support/chromium';
+import { setUpBrowserStack } from './support/browserStack';
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchChromium()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const env = setUpBrowserStack();
 
 /** The bare kiosk: its printer requests fail (no terminal), but every receipt completes. */
 async function openKiosk(): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 360, height: 800 } });
+  const page = await env.browser.newPage({ viewport: { width: 360, height: 800 } });
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.goto(stack.kioskUrl);
+  await page.goto(env.stack.kioskUrl);
   await page.getByRole('button', { name: 'Print' }).waitFor();
   return page;
 }

@@ -1,25 +1,19 @@
 import { decode } from 'fast-png';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type Stack } from '../scripts/stack';
+import type { Frame } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
 import { readQr } from '../test/receipt/qrReader';
-import { launchChromium } from './support/chromium';
+import { setUpBrowserStack } from './support/browserStack';
+import { openSimulator } from './support/terminalSimulator';
 
 const TOKEN = 'CLAIM 7f3a-91 ü';
 const RULE = '-'.repeat(31);
 
-let stack: Stack;
-let browser: Browser;
+const env = setUpBrowserStack();
 const strangers: Server[] = [];
 
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchChromium()]);
-});
 afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
   await Promise.all(strangers.map((s) => new Promise((resolve) => s.close(resolve))));
 });
 
@@ -32,18 +26,6 @@ async function serveStranger(html: string): Promise<string> {
   strangers.push(server);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-}
-
-async function openSimulator(): Promise<{ page: Page; kiosk: Frame }> {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-  await page.goto(stack.terminalUrl);
-  const kiosk = await page
-    .getByTitle('Kiosk')
-    .elementHandle()
-    .then((e) => e?.contentFrame());
-  if (!kiosk) throw new Error('the simulator shows no kiosk frame');
-  await kiosk.getByRole('button', { name: 'Print' }).waitFor();
-  return { page, kiosk };
 }
 
 /**
@@ -60,7 +42,7 @@ function printFromKiosk(kiosk: Frame, token: string, count: string): Promise<unk
 
 describe('the terminal simulator in Chromium', () => {
   it('prints the receipt the kiosk issues, with a picture of the token, and logs its console', async () => {
-    const { page, kiosk } = await openSimulator();
+    const { page, kiosk } = await openSimulator(env.browser, env.stack);
     const paper = page.getByRole('region', { name: 'Paper' });
     const log = page.getByRole('region', { name: 'Log' });
 
@@ -105,7 +87,7 @@ describe('the terminal simulator in Chromium', () => {
   });
 
   it("offline, refuses every request, and the kiosk's unhandled failures reach the log", async () => {
-    const { page, kiosk } = await openSimulator();
+    const { page, kiosk } = await openSimulator(env.browser, env.stack);
     const log = page.getByRole('region', { name: 'Log' });
     const online = page.getByRole('switch', { name: 'Printer online' });
     await online.setChecked(false);
@@ -121,10 +103,10 @@ describe('the terminal simulator in Chromium', () => {
   });
 
   it('matches replies to their requests, and ignores a page of another origin', async () => {
-    const { page, kiosk } = await openSimulator();
+    const { page, kiosk } = await openSimulator(env.browser, env.stack);
     // A stranger on another origin that frames the kiosk and tries to print on the terminal itself.
     const foreignOrigin = await serveStranger(`<!doctype html>
-      <iframe title="Framed kiosk" src="${stack.kioskUrl}"></iframe>
+      <iframe title="Framed kiosk" src="${env.stack.kioskUrl}"></iframe>
       <script>
         const { port1, port2 } = new MessageChannel();
         window.replies = [];

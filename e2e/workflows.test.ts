@@ -1,7 +1,5 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStack, type Stack } from '../scripts/stack';
-import { launchChromium } from './support/chromium';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setUpBrowserStack } from './support/browserStack';
 import { openSimulator, receiptLines, type SimulatorView } from './support/terminalSimulator';
 
 const RULE = '-'.repeat(31);
@@ -17,26 +15,17 @@ const receiptOf = (token: string, count: number) => [
   'HAVE A NICE DAY ! ',
 ];
 
-let stack: Stack;
-let browser: Browser;
+const env = setUpBrowserStack();
 let sim: SimulatorView;
-
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchChromium()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
 beforeEach(async () => {
-  stack.service?.reset();
-  sim = await openSimulator(browser, stack);
+  env.stack.service?.reset();
+  sim = await openSimulator(env.browser, env.stack);
   return () => sim.close();
 });
 
 function service() {
-  if (!stack.service) throw new Error('these tests need the service simulator');
-  return stack.service;
+  if (!env.stack.service) throw new Error('these tests need the service simulator');
+  return env.stack.service;
 }
 
 const tap = (name: string) => sim.kiosk.getByRole('button', { name, exact: true }).click();
@@ -147,7 +136,9 @@ describe('the tiles end to end, on the terminal simulator against the service si
 
   it('"Back" gives a fresh home screen whose clock runs; the device back walks down the stack', async () => {
     await sim.close();
-    sim = await openSimulator(browser, stack, { clockAt: new Date(2026, 0, 9, 23, 59, 40) });
+    sim = await openSimulator(env.browser, env.stack, {
+      clockAt: new Date(2026, 0, 9, 23, 59, 40),
+    });
     await tap('Print');
     await thankYou();
     await tap('Back');
