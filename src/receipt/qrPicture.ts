@@ -1,7 +1,7 @@
 import { bytesToBase64 } from './base64.ts';
 import { encodePng } from './pngWriter.ts';
 import { PICTURE_SIZE, qrGeometry } from './qrGeometry.ts';
-import { encodeQrSymbol, isDark, type QrSymbol } from './qrSymbol.ts';
+import { encodeQrSymbol, type QrSymbol } from './qrSymbol.ts';
 import { BLACK, CoverageRaster, WHITE } from './rasterize.ts';
 
 /** Side of a finder pattern in modules. */
@@ -13,6 +13,9 @@ function inFinderCorner(r: number, c: number, n: number): boolean {
   return (top && left) || (top && c >= n - FINDER) || (r >= n - FINDER && left);
 }
 
+/** Drawing is synchronous, so one raster serves every picture; `toRgba` hands out a copy. */
+let raster: CoverageRaster | undefined;
+
 /**
  * Draws the symbol into a 350 × 350 RGBA picture: finder patterns as rings around a centre, every
  * other module as its own square. Seams, margins and anything else no shape covers stay
@@ -20,7 +23,8 @@ function inFinderCorner(r: number, c: number, n: number): boolean {
  */
 export function drawQrSymbol(symbol: QrSymbol): Uint8ClampedArray {
   const { n, s, g, d, R, E } = qrGeometry(symbol.size);
-  const raster = new CoverageRaster(PICTURE_SIZE, PICTURE_SIZE);
+  raster ??= new CoverageRaster(PICTURE_SIZE, PICTURE_SIZE);
+  raster.clear();
 
   const near = d + s / 2;
   const corners: readonly (readonly [number, number])[] = [
@@ -35,13 +39,17 @@ export function drawQrSymbol(symbol: QrSymbol): Uint8ClampedArray {
   }
 
   const pitch = s + g;
+  const { modules } = symbol;
+  const dark = BLACK;
+  const light = WHITE;
+  // One rectangle, moved from module to module: the raster reads it and keeps nothing.
+  const cell = { x: 0, y: 0, w: s, h: s };
   for (let r = 0; r < n; r++) {
+    cell.y = d + r * pitch;
     for (let c = 0; c < n; c++) {
       if (inFinderCorner(r, c, n)) continue;
-      raster.fillRect(
-        { x: d + c * pitch, y: d + r * pitch, w: s, h: s },
-        isDark(symbol, r, c) ? BLACK : WHITE,
-      );
+      cell.x = d + c * pitch;
+      raster.fillRect(cell, modules[r * n + c] === 1 ? dark : light);
     }
   }
   return raster.toRgba();

@@ -51,25 +51,99 @@ export function strokeBands(x: number, y: number, w: number, h: number, lineWidt
   ];
 }
 
-/** The part of [a, b) that falls into each pixel from `first` on, for pixels first..last. */
-function axisCoverage(a: number, b: number, first: number, last: number): Float64Array {
-  const out = new Float64Array(last - first + 1);
+/** A pixel-aligned block, inclusive on every side. */
+interface Block {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+interface AxisCoverage {
+  /** The part of the span inside each pixel, indexed from the first pixel of the range. */
+  readonly parts: Float64Array;
+  /** The pixels the span can touch, as indices into `parts`. */
+  readonly first: number;
+  readonly last: number;
+  /** The run of pixels it covers fully; empty when `full1` < `full0`. */
+  readonly full0: number;
+  readonly full1: number;
+}
+
+/** The part of [a, b) that falls into each pixel of from..to. */
+function axisCoverage(a: number, b: number, from: number, to: number): AxisCoverage {
+  const first = Math.max(from, Math.floor(a)) - from;
+  const last = Math.min(to, Math.ceil(b) - 1) - from;
+  const parts = new Float64Array(to - from + 1);
+  let full0 = -1;
+  let full1 = -2;
   for (let i = first; i <= last; i++) {
-    out[i - first] = Math.max(0, Math.min(b, i + 1) - Math.max(a, i));
+    const x = i + from;
+    parts[i] = Math.max(0, Math.min(b, x + 1) - Math.max(a, x));
+    if (parts[i] === 1) {
+      if (full0 < 0) full0 = i;
+      full1 = i;
+    }
   }
-  return out;
+  return { parts, first, last, full0, full1 };
+}
+
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+/** The RGBA bytes (v, v, v, a) as one word in this machine's byte order. */
+function greyWord(v: number, a: number): number {
+  return LITTLE_ENDIAN
+    ? ((a << 24) | (v << 16) | (v << 8) | v) >>> 0
+    : ((v << 24) | (v << 16) | (v << 8) | a) >>> 0;
+}
+
+const OPAQUE_BLACK = greyWord(0, 255);
+const OPAQUE_WHITE = greyWord(255, 255);
+
+/** A channel 0 to 1 as a byte, rounded and clamped as a Uint8ClampedArray element after Math.round. */
+function toByte(x: number): number {
+  return Math.min(255, Math.round(x * 255));
 }
 
 export class CoverageRaster {
   readonly width: number;
   readonly height: number;
-  /** Premultiplied red, green, blue and alpha per pixel, each 0 to 1. Starts fully transparent. */
-  private readonly premultiplied: Float64Array;
+  /**
+   * Premultiplied red, green, blue and alpha, each 0 to 1, one plane per channel. Starts fully
+   * transparent. While every colour so far has been a grey, as black and white are, the three
+   * colour planes are one array: each would hold the same doubles.
+   */
+  private red: Float64Array;
+  private green: Float64Array;
+  private blue: Float64Array;
+  private readonly alpha: Float64Array;
 
   constructor(width: number, height: number) {
     this.width = width;
     this.height = height;
-    this.premultiplied = new Float64Array(width * height * 4);
+    this.red = this.green = this.blue = new Float64Array(width * height);
+    this.alpha = new Float64Array(width * height);
+  }
+
+  /** Makes every pixel transparent again, so that one raster can draw picture after picture. */
+  clear(): void {
+    this.red.fill(0);
+    if (this.green !== this.red) {
+      this.green = this.blue = this.red;
+    }
+    this.alpha.fill(0);
+  }
+
+  private get grey(): boolean {
+    return this.green === this.red;
+  }
+
+  /** Gives green and blue planes of their own before a colour that is not a grey is drawn. */
+  private prepare(colour: Colour): void {
+    if (this.grey && (colour.g !== colour.r || colour.b !== colour.r)) {
+      this.green = this.red.slice();
+      this.blue = this.red.slice();
+    }
   }
 
   fillRect(rect: Rect, colour: Colour): void {
@@ -80,6 +154,7 @@ export class CoverageRaster {
     const x1 = Math.min(rect.x + rect.w, this.width);
     const y1 = Math.min(rect.y + rect.h, this.height);
     if (x1 <= x0 || y1 <= y0) return;
+    this.prepare(colour);
     const left = Math.floor(x0);
     const top = Math.floor(y0);
     const right = Math.ceil(x1) - 1;
@@ -89,20 +164,35 @@ export class CoverageRaster {
     const fxLast = left === right ? fxFirst : x1 - right;
     const fyFirst = top === bottom ? y1 - y0 : top + 1 - y0;
     const fyLast = top === bottom ? fyFirst : y1 - bottom;
-    const red = colour.r / 255;
-    const green = colour.g / 255;
-    const blue = colour.b / 255;
-    const p = this.premultiplied;
+    if (!this.grey) {
+      for (let y = top; y <= bottom; y++) {
+        const fy = y === top ? fyFirst : y === bottom ? fyLast : 1;
+        const row = y * this.width;
+        for (let x = left; x <= right; x++) {
+          this.blend(row + x, (x === left ? fxFirst : x === right ? fxLast : 1) * fy, colour);
+        }
+      }
+      return;
+    }
+    // Grey, the picture's only kind of colour: one colour plane, written inline.
+    const value = colour.r / 255;
+    const v = this.red;
+    const a = this.alpha;
     for (let y = top; y <= bottom; y++) {
       const fy = y === top ? fyFirst : y === bottom ? fyLast : 1;
-      let o = (y * this.width + left) * 4;
-      for (let x = left; x <= right; x++, o += 4) {
-        const k = (x === left ? fxFirst : x === right ? fxLast : 1) * fy;
-        const keep = 1 - k;
-        p[o] = red * k + p[o] * keep;
-        p[o + 1] = green * k + p[o + 1] * keep;
-        p[o + 2] = blue * k + p[o + 2] * keep;
-        p[o + 3] = k + p[o + 3] * keep;
+      let i = y * this.width + left;
+      const end = i + right - left;
+      for (; i <= end; i++) {
+        const k = (i === end ? fxLast : i === end - right + left ? fxFirst : 1) * fy;
+        if (k === 1) {
+          // Full coverage leaves nothing of what lay below: value * 1 + p * 0 is value.
+          v[i] = value;
+          a[i] = 1;
+        } else {
+          const keep = 1 - k;
+          v[i] = value * k + v[i] * keep;
+          a[i] = k + a[i] * keep;
+        }
       }
     }
   }
@@ -118,45 +208,110 @@ export class CoverageRaster {
     if (box === null) return;
     const { left, top, right, bottom } = box;
     const cols = right - left + 1;
+    // A pixel wholly inside one rectangle is fully covered whatever the others add, so only the
+    // pixels on the rectangles' edges need their coverage summed before they are composited.
     const coverage = new Float64Array(cols * (bottom - top + 1));
+    const edges: number[] = [];
+    const solid: Block[] = [];
     for (const rect of rects) {
+      if (rect.w <= 0 || rect.h <= 0) continue;
       const cx = axisCoverage(rect.x, rect.x + rect.w, left, right);
       const cy = axisCoverage(rect.y, rect.y + rect.h, top, bottom);
-      for (let j = 0; j < cy.length; j++) {
-        const fy = cy[j];
+      if (cx.full1 >= cx.full0 && cy.full1 >= cy.full0) {
+        solid.push({
+          left: left + cx.full0,
+          top: top + cy.full0,
+          right: left + cx.full1,
+          bottom: top + cy.full1,
+        });
+      }
+      for (let j = cy.first; j <= cy.last; j++) {
+        const fy = cy.parts[j];
         if (fy === 0) continue;
-        for (let i = 0; i < cols; i++) coverage[j * cols + i] += cx[i] * fy;
+        for (let i = cx.first; i <= cx.last; i++) {
+          const k = cx.parts[i] * fy;
+          if (k === 1 || k === 0) continue;
+          const at = j * cols + i;
+          if (coverage[at] === 0) edges.push(at);
+          coverage[at] += k;
+        }
       }
     }
-    for (let y = top; y <= bottom; y++) {
-      for (let x = left; x <= right; x++) {
-        const k = Math.min(1, coverage[(y - top) * cols + (x - left)]);
-        if (k > 0) this.composite(y * this.width + x, k, colour);
-      }
+    this.prepare(colour);
+    for (const block of solid) this.paintOpaque(block, colour);
+    for (const at of edges) {
+      const y = top + Math.floor(at / cols);
+      const x = left + (at % cols);
+      if (solid.some((b) => x >= b.left && x <= b.right && y >= b.top && y <= b.bottom)) continue;
+      this.blend(y * this.width + x, Math.min(1, coverage[at]), colour);
     }
   }
 
+  /** Composites the colour at full coverage onto every pixel of the block. */
+  private paintOpaque(block: Block, colour: Colour): void {
+    for (let y = block.top; y <= block.bottom; y++) {
+      const row = y * this.width;
+      this.blendRun(row + block.left, row + block.right + 1, 1, colour);
+    }
+  }
+
+  /** Source-over of the colour at coverage k (0 < k ≤ 1) onto pixels from..to - 1. */
+  private blendRun(from: number, to: number, k: number, colour: Colour): void {
+    const red = colour.r / 255;
+    const { alpha } = this;
+    if (k === 1 && to - from > 16) {
+      // Full coverage leaves nothing of what lay below: red * 1 + p * 0 is red.
+      this.red.fill(red, from, to);
+      if (!this.grey) {
+        this.green.fill(colour.g / 255, from, to);
+        this.blue.fill(colour.b / 255, from, to);
+      }
+      alpha.fill(1, from, to);
+      return;
+    }
+    for (let i = from; i < to; i++) this.blend(i, k, colour);
+  }
+
   /** Source-over of the colour at coverage k (0 < k ≤ 1) onto one pixel. */
-  private composite(index: number, k: number, colour: Colour): void {
-    const p = this.premultiplied;
-    const o = index * 4;
+  private blend(i: number, k: number, colour: Colour): void {
     const keep = 1 - k;
-    p[o] = (colour.r / 255) * k + p[o] * keep;
-    p[o + 1] = (colour.g / 255) * k + p[o + 1] * keep;
-    p[o + 2] = (colour.b / 255) * k + p[o + 2] * keep;
-    p[o + 3] = k + p[o + 3] * keep;
+    const r = this.red;
+    r[i] = (colour.r / 255) * k + r[i] * keep;
+    if (!this.grey) {
+      const g = this.green;
+      const b = this.blue;
+      g[i] = (colour.g / 255) * k + g[i] * keep;
+      b[i] = (colour.b / 255) * k + b[i] * keep;
+    }
+    const a = this.alpha;
+    a[i] = k + a[i] * keep;
   }
 
   /** The picture as straight (not premultiplied) 8-bit RGBA, row by row from the top. */
   toRgba(): Uint8ClampedArray {
-    const p = this.premultiplied;
-    const out = new Uint8ClampedArray(p.length);
-    for (let o = 0; o < p.length; o += 4) {
-      const a = p[o + 3];
+    const { red, green, blue, alpha } = this;
+    const out = new Uint8ClampedArray(alpha.length * 4);
+    if (this.grey) {
+      // One word per pixel; the opaque black and white that fill most of a picture are looked up.
+      const words = new Uint32Array(out.buffer);
+      for (let i = 0; i < alpha.length; i++) {
+        const a = alpha[i];
+        if (a === 0) continue;
+        const v = red[i];
+        if (a === 1) {
+          words[i] = v === 0 ? OPAQUE_BLACK : v === 1 ? OPAQUE_WHITE : greyWord(toByte(v), 255);
+        } else {
+          words[i] = greyWord(toByte(v / a), toByte(a));
+        }
+      }
+      return out;
+    }
+    for (let i = 0, o = 0; i < alpha.length; i++, o += 4) {
+      const a = alpha[i];
       if (a === 0) continue;
-      out[o] = Math.round((p[o] / a) * 255);
-      out[o + 1] = Math.round((p[o + 1] / a) * 255);
-      out[o + 2] = Math.round((p[o + 2] / a) * 255);
+      out[o] = Math.round((red[i] / a) * 255);
+      out[o + 1] = Math.round((green[i] / a) * 255);
+      out[o + 2] = Math.round((blue[i] / a) * 255);
       out[o + 3] = Math.round(a * 255);
     }
     return out;
