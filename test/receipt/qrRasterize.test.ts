@@ -100,3 +100,50 @@ describe('strokeBands', () => {
     expect(strokeBands(2, 2, 2, 2, 2)).toEqual([{ x: 1, y: 1, w: 4, h: 4 }]);
   });
 });
+
+describe('CoverageRaster with colours other than greys', () => {
+  const ROSE = { r: 200, g: 17, b: 90 };
+
+  it.each([
+    // first shape, second shape, pixel (0, 0) after both; each covers half of the pixel
+    ['rose over black', BLACK, ROSE, [133, 11, 60, 191]],
+    ['white over rose', ROSE, WHITE, [237, 176, 200, 191]],
+  ])('keeps the channels apart: %s', (_name, first, second, expected) => {
+    const raster = new CoverageRaster(2, 1);
+    raster.fillRect({ x: 0, y: 0, w: 0.5, h: 1 }, first);
+    raster.fillRect({ x: 0.5, y: 0, w: 0.5, h: 1 }, second);
+    expect(pixel(raster.toRgba(), 2, 0, 0)).toEqual(expected);
+  });
+
+  it('strokes a wide outline in a colour over black and white', () => {
+    const raster = new CoverageRaster(40, 40);
+    raster.fillRect({ x: 0, y: 0, w: 40, h: 20 }, BLACK);
+    raster.fillRect({ x: 0, y: 20, w: 40, h: 20 }, WHITE);
+    raster.strokeRect({ x: 4.5, y: 4.5, w: 30, h: 30 }, 5, ROSE);
+    const rgba = raster.toRgba();
+    expect(pixel(rgba, 40, 20, 3)).toEqual([200, 17, 90, 255]);
+    expect(pixel(rgba, 40, 20, 36)).toEqual([200, 17, 90, 255]);
+    expect(pixel(rgba, 40, 20, 20)).toEqual([255, 255, 255, 255]);
+    expect(pixel(rgba, 40, 20, 19)).toEqual([0, 0, 0, 255]);
+  });
+});
+
+describe('CoverageRaster drawing picture after picture', () => {
+  function drawGreys(raster: CoverageRaster): Uint8ClampedArray {
+    raster.fillRect({ x: 0.25, y: 0.75, w: 5.5, h: 3.25 }, BLACK);
+    raster.fillRect({ x: 2.5, y: 0, w: 4.75, h: 6 }, WHITE);
+    raster.strokeRect({ x: 1, y: 1, w: 5, h: 5 }, 1.5, BLACK);
+    return raster.toRgba();
+  }
+
+  it('draws after clear exactly as a new raster does, and leaves earlier pictures alone', () => {
+    const fresh = drawGreys(new CoverageRaster(8, 8));
+    const raster = new CoverageRaster(8, 8);
+    raster.fillRect({ x: 0.5, y: 0.5, w: 7, h: 7 }, { r: 10, g: 200, b: 30 });
+    const earlier = raster.toRgba();
+    const earlierCopy = earlier.slice();
+    raster.clear();
+    expect(drawGreys(raster)).toEqual(fresh);
+    expect(earlier).toEqual(earlierCopy);
+  });
+});
