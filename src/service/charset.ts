@@ -123,6 +123,34 @@ export function decodeUsAsciiStrict(bytes: Uint8Array): string {
  * mark is kept as U+FEFF, so the JSON reader refuses it instead of it vanishing silently.
  */
 export function decodeUtf8Strict(bytes: Uint8Array): string {
+  // The platform decoder in fatal mode refuses exactly what the state machine below refuses, and
+  // is several times faster; the state machine runs only to say where and why a body is invalid.
+  const platform = fatalUtf8Decoder();
+  if (platform !== undefined) {
+    try {
+      return platform.decode(bytes);
+    } catch {
+      // Falls through to the state machine, which throws with the offset and the reason.
+    }
+  }
+  return decodeUtf8ByStateMachine(bytes);
+}
+
+let fatalDecoder: TextDecoder | null | undefined;
+
+/** A shared fatal UTF-8 TextDecoder that keeps a byte order mark, or undefined if unavailable. */
+function fatalUtf8Decoder(): TextDecoder | undefined {
+  if (fatalDecoder === undefined) {
+    try {
+      fatalDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    } catch {
+      fatalDecoder = null;
+    }
+  }
+  return fatalDecoder ?? undefined;
+}
+
+function decodeUtf8ByStateMachine(bytes: Uint8Array): string {
   const units = new Uint16Array(bytes.length);
   let n = 0;
   let i = 0;

@@ -97,6 +97,15 @@ describe('parseJson structure', () => {
   it.each([
     ['arrays', '['.repeat(200_000)],
     ['objects', '{"a":'.repeat(200_000)],
+    // An empty innermost container is a level too.
+    [
+      'arrays, the innermost empty',
+      '['.repeat(MAX_JSON_DEPTH + 1) + ']'.repeat(MAX_JSON_DEPTH + 1),
+    ],
+    [
+      'objects, the innermost empty',
+      '{"a":'.repeat(MAX_JSON_DEPTH) + '{}' + '}'.repeat(MAX_JSON_DEPTH),
+    ],
   ])('fails cleanly on deeply nested %s instead of overflowing the stack', (_kind, text) => {
     expect(() => parseJson(text)).toThrow(`Nesting deeper than ${MAX_JSON_DEPTH} levels`);
   });
