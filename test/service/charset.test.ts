@@ -80,6 +80,12 @@ describe('decoders', () => {
     ['UTF-8', bytes(0xf5, 0x80, 0x80, 0x80), 'byte that never starts a sequence'],
     ['UTF-8', bytes(0xff), 'byte that never starts a sequence'],
     ['UTF-8', bytes(0x7b, 0xf0, 0x9f, 0x98), 'sequence cut off at byte 1 (F0 9F 98)'],
+    // Offsets count bytes, not characters, also after valid multi-byte sequences.
+    [
+      'UTF-8',
+      bytes(0xc3, 0xa9, 0xe2, 0x82, 0xac, 0x80),
+      'unexpected continuation byte at byte 5 (80)',
+    ],
     ['US-ASCII', bytes(0x41, 0x80), 'byte above 127 at byte 1 (80)'],
     ['US-ASCII', bytes(0xe9), 'byte above 127 at byte 0 (E9)'],
   ])('%s refuses %o', (charset, input, message) => {
