@@ -5,6 +5,7 @@
 import { PICTURE_SIZE, qrGeometry } from '../../src/receipt/qrGeometry';
 import { _renderQrPicture } from '../../src/receipt/qrPicture';
 import { encodeQrSymbol, isDark } from '../../src/receipt/qrSymbol';
+import { timeRuns } from '../measure';
 
 const FINDER = 7;
 
@@ -62,17 +63,6 @@ export async function canvasQrPicture(token: string): Promise<string> {
   return blobToBase64(await toBlob(canvas));
 }
 
-async function timeRuns(work: () => Promise<unknown>, warmup: number, runs: number) {
-  for (let i = 0; i < warmup; i++) await work();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await work();
-    times.push(performance.now() - start);
-  }
-  return times;
-}
-
 function pngWidth(base64: string): number {
   const header = atob(base64.slice(0, 32));
   return (
@@ -92,8 +82,8 @@ export async function timeQrInPage(token: string, warmup: number, runs: number) 
     throw new Error('a QR picture made in the page is not 350 pixels wide');
   }
   return {
-    kiosk: await timeRuns(() => _renderQrPicture(token), warmup, runs),
-    canvas: await timeRuns(() => canvasQrPicture(token), warmup, runs),
+    kiosk: await timeRuns(() => _renderQrPicture(token), { warmup, runs }),
+    canvas: await timeRuns(() => canvasQrPicture(token), { warmup, runs }),
     nativeBase64: typeof (new Uint8Array(0) as { toBase64?: unknown }).toBase64 === 'function',
   };
 }

@@ -45,9 +45,8 @@ const PageLayer = memo(function PageLayer({
       () => undefined, // cancelled: the layer was removed mid-transition
     );
     return () => animation.cancel();
-    // Only the first mount animates; a layer never re-enters.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // All three are fixed for a layer's life, so it animates once, when it enters.
+  }, [animate, entry.key, onEntered]);
   return (
     <div
       ref={ref}
