@@ -145,6 +145,15 @@ export function startupRows(figures: StartupFigures): BenchRow[] {
 }
 
 const printTile = (page: Page) => page.getByRole('button', { name: 'Print', exact: true });
+
+/** The bare kiosk on the dev server, its printer replaced by one that answers every request at once. */
+async function openKioskWithInstantPrinter(page: Page, stack: Stack): Promise<void> {
+  await page.goto(stack.kioskUrl);
+  await printTile(page).waitFor();
+  await page.evaluate(
+    `import('/bench/browser/instantPrinter.ts').then((m) => m.installInstantPrinter())`,
+  );
+}
 const backButton = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
 
 /** One pass: Print, its thank-you screen, Back, and the fresh home screen. */
@@ -168,11 +177,7 @@ export async function measureReceipt(
   return withPage(
     browser,
     async (page) => {
-      await page.goto(stack.kioskUrl);
-      await printTile(page).waitFor();
-      await page.evaluate(
-        `import('/bench/browser/instantPrinter.ts').then((m) => m.installInstantPrinter())`,
-      );
+      await openKioskWithInstantPrinter(page, stack);
       const times: number[] = [];
       let requests: PrintedRequest[] = [];
       for (let pass = 0; pass < warmup + runs; pass++) {
@@ -287,12 +292,8 @@ export async function measureClock(browser: Browser, stack: Stack): Promise<Cloc
   return withPage(
     browser,
     async (page) => {
-      await page.goto(stack.kioskUrl);
-      await printTile(page).waitFor();
       // The printer is instant here, so no failed request reaches the console during the window.
-      await page.evaluate(
-        `import('/bench/browser/instantPrinter.ts').then((m) => m.installInstantPrinter())`,
-      );
+      await openKioskWithInstantPrinter(page, stack);
       await page.waitForTimeout(1000);
       const oneHome = await mainThreadLoad(page, seconds, windows);
       let depth = 1;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStack, type Stack } from '../scripts/stack';
-import { writeQrY4m } from './scannerFixtures';
+import { startScanScript, writeQrY4m } from './scannerFixtures';
 import { launchChromium } from './support/chromium';
 
 const CAMERA_TOKEN = 'seen by the camera';
@@ -25,14 +25,7 @@ afterAll(async () => {
 });
 
 /** The kiosk's scanQRCode, run inside the simulator's frame; its outcome waits on `window`. */
-const START_SCAN = `(async () => {
-  const { scanQRCode } = await import('/src/scanner/scanQRCode.ts');
-  const { createQrScanner } = await import('/src/scanner/qrScanner.ts');
-  window.scanOutcome = scanQRCode(createQrScanner()).then(
-    (text) => ({ text }),
-    (error) => ({ failure: error.name + ': ' + error.message }),
-  );
-})()`;
+const START_SCAN = startScanScript();
 
 const OUTCOME = 'window.scanOutcome';
 

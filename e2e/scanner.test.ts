@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStack, type Stack } from '../scripts/stack';
 import { launchChromium } from './support/chromium';
-import { writeBlankY4m, writeQrY4m } from './scannerFixtures';
+import { startScanScript, writeBlankY4m, writeQrY4m } from './scannerFixtures';
 
 const TOKEN = 'KIOSK 7f3a-91 ü';
 
@@ -59,10 +59,9 @@ async function withKiosk(
 
 /**
  * Starts the kiosk's own scan (no host frames this page, so the camera is the scanner) and keeps
- * its outcome and every camera stream it opened on `window` for the test to read. Passed as text:
- * the test runner would rewrite a dynamic import written as code.
+ * every camera stream it opened on `window` for the test to read.
  */
-const START_SCAN = `(async () => {
+const START_SCAN = startScanScript(`
   const streams = [];
   const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
   navigator.mediaDevices.getUserMedia = async (constraints) => {
@@ -70,14 +69,7 @@ const START_SCAN = `(async () => {
     streams.push(stream);
     return stream;
   };
-  window.cameraStreams = streams;
-  const { scanQRCode } = await import('/src/scanner/scanQRCode.ts');
-  const { createQrScanner } = await import('/src/scanner/qrScanner.ts');
-  window.scanOutcome = scanQRCode(createQrScanner()).then(
-    (text) => ({ text }),
-    (error) => ({ failure: error.name + ': ' + error.message }),
-  );
-})()`;
+  window.cameraStreams = streams;`);
 
 interface Outcome {
   text?: string;

@@ -38,3 +38,20 @@ export function writeQrY4m(path: string, token: string): void {
 export function writeBlankY4m(path: string): void {
   writeY4m(path, new Uint8Array(WIDTH * HEIGHT).fill(160));
 }
+
+/**
+ * Page script that starts the kiosk's scanQRCode and leaves its outcome on `window.scanOutcome`,
+ * after `prelude` (more page script) has run. Passed as text: the test runner would rewrite a
+ * dynamic import written as code.
+ */
+export function startScanScript(prelude = ''): string {
+  return `(async () => {
+  ${prelude}
+  const { scanQRCode } = await import('/src/scanner/scanQRCode.ts');
+  const { createQrScanner } = await import('/src/scanner/qrScanner.ts');
+  window.scanOutcome = scanQRCode(createQrScanner()).then(
+    (text) => ({ text }),
+    (error) => ({ failure: error.name + ': ' + error.message }),
+  );
+})()`;
+}

@@ -36,8 +36,8 @@ export class _MyHomePageState implements WorkflowOperations {
   private clockHandle: unknown = undefined;
   private disposed = false;
   private readonly listeners = new Set<() => void>();
-  protected readonly devices: HomeDevices;
-  protected readonly stack: PageStack;
+  private readonly devices: HomeDevices;
+  private readonly stack: PageStack;
 
   constructor(devices: HomeDevices, stack: PageStack) {
     this.devices = devices;
