@@ -22,3 +22,15 @@ export function bytesToBase64ViaBtoa(bytes: Uint8Array): string {
   }
   return btoa(binary);
 }
+
+type Uint8ArrayWithFromBase64 = typeof Uint8Array & { fromBase64?: (text: string) => Uint8Array };
+
+/** Standard base64 back to bytes; throws on text that is not base64. */
+export function base64ToBytes(text: string): Uint8Array {
+  const native = (Uint8Array as Uint8ArrayWithFromBase64).fromBase64;
+  if (typeof native === 'function') return native(text);
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}

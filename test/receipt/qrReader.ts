@@ -45,10 +45,19 @@ export function onWhite(
 }
 
 /** Every QR symbol that zxing finds in the picture. */
-export async function readQr(pixels: Uint8ClampedArray | Uint8Array): Promise<ReadResult[]> {
+export function readQr(pixels: Uint8ClampedArray | Uint8Array): Promise<ReadResult[]> {
+  return readQrImage(onWhite(pixels, 40));
+}
+
+/** Every QR symbol that zxing finds in opaque RGBA pixels of any size. */
+export async function readQrImage(image: {
+  data: Uint8ClampedArray;
+  width: number;
+  height: number;
+}): Promise<ReadResult[]> {
   await prepareReader();
   // zxing only reads data, width and height; Node has no ImageData class to make one from.
-  return readBarcodes(onWhite(pixels, 40) as ImageData, {
+  return readBarcodes(image as ImageData, {
     formats: ['QRCode'],
     tryHarder: true,
     maxNumberOfSymbols: 2,

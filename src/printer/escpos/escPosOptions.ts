@@ -1,0 +1,31 @@
+export interface EscPosOptions {
+  /** Roll width in mm: 384 dots and 32 Font A columns at 58 mm, 576 dots and 48 columns at 80 mm. */
+  paperWidth: 58 | 80;
+  /** 'raster' sends pictures as GS v 0 slices; 'column' as ESC * strips, for older firmware. */
+  imageMode: 'raster' | 'column';
+  /**
+   * 'half' sends the picture at half size and lets the printer double it (raster mode only), so
+   * it prints the same size from a quarter of the bytes.
+   */
+  pictureResolution: 'full' | 'half';
+}
+
+export const DEFAULT_ESCPOS_OPTIONS: EscPosOptions = {
+  paperWidth: 58,
+  imageMode: 'raster',
+  pictureResolution: 'full',
+};
+
+export interface PaperGeometry {
+  /** Printable dots across (8 dots per mm). */
+  dots: number;
+  /** Characters of the normal font (12 dots wide) on one line. */
+  columns: number;
+}
+
+export function paperGeometry(paperWidth: EscPosOptions['paperWidth']): PaperGeometry {
+  return paperWidth === 80 ? { dots: 576, columns: 48 } : { dots: 384, columns: 32 };
+}
+
+/** Line feeds that carry the last printed line from the head past the cutter before a cut. */
+export const CUTTER_FEED_LINES = 4;

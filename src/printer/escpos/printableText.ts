@@ -1,0 +1,12 @@
+/**
+ * C0 controls, DEL and C1 controls would reach the printer as commands (a crafted QR code could
+ * cut the paper or open the drawer), and no printer code page holds a character beyond the Basic
+ * Multilingual Plane or half a surrogate pair. Each becomes one "?".
+ */
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
+const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f\ud800-\udfff\u{10000}-\u{10ffff}]/gu;
+
+/** The text as the printer may receive it: every character that is not printable becomes "?". */
+export function printableText(text: string): string {
+  return text.replace(UNPRINTABLE, '?');
+}
