@@ -3,10 +3,12 @@ import { describe, expect, it } from 'vitest';
 import {
   createEscPosEncoder,
   DEFAULT_ESCPOS_OPTIONS,
+  defaultPictureResolution,
   type EscPosOptions,
 } from '../../src/printer/escpos';
 import type { PrinterRequest } from '../../src/printer/printerRequest';
 import { bytesToBase64 } from '../../src/receipt/base64';
+import { _renderQrPicture } from '../../src/receipt/qrPicture';
 import { readEscPos } from '../support/escposReader';
 
 const hex = (bytes: Uint8Array): string =>
@@ -172,6 +174,33 @@ describe('ESC/POS pictures', () => {
   ])('%s', async (_name, changes, heads) => {
     const bytes = await encodeOne(picture(halfBlack()), changes);
     expect(commandHeads(bytes)).toEqual(heads);
+  });
+
+  // Measured: QR modules of 7 pixels or more scan as well at half resolution as at full; 6 do not.
+  it.each([
+    ['a 36-character token (modules of 12 pixels)', 36, '1d 76 30 03 18 00 b0 00'],
+    ['a 271-byte token (modules of 6 pixels)', 271, '1d 76 30 00 30 00 ff 00'],
+  ])(
+    'sends the QR code of %s at half resolution only when it keeps',
+    async (_name, length, head) => {
+      const token = 'x'.repeat(length);
+      const request: PrinterRequest = {
+        op: 'printPicture',
+        args: { picture: await _renderQrPicture(token), align: 1 },
+      };
+      const bytes = await encodeOne(request, { pictureResolution: 'half' });
+      expect(commandHeads(bytes)[0]).toBe(head);
+    },
+  );
+
+  it.each([
+    [{ kind: 'serial', baudRate: 9600 }, 'half'],
+    [{ kind: 'serial', baudRate: 19200 }, 'half'],
+    [{ kind: 'serial', baudRate: 38400 }, 'full'],
+    [{ kind: 'usb' }, 'full'],
+    [{ kind: 'bluetooth' }, 'full'],
+  ] as const)('defaults %j to a %s picture', (link, resolution) => {
+    expect(defaultPictureResolution(link)).toBe(resolution);
   });
 
   // Column strips are 24 dots tall, so that bitmap ends in more white rows.

@@ -1,7 +1,7 @@
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 import type { PrinterRequest } from '../printerRequest';
 import { CUTTER_FEED_LINES, paperGeometry, type EscPosOptions } from './escPosOptions';
-import { bitmapRgba, decodePicture, pictureBitmap } from './pictureDots';
+import { bitmapRgba, decodePicture, halfSizeLoss, pictureBitmap } from './pictureDots';
 import { printableText } from './printableText';
 
 export interface EscPosEncoder {
@@ -26,6 +26,8 @@ const GS = 0x1d;
 const RASTER_HEADER = 8;
 /** GS v 0 with m = 3: the printer doubles each dot across and down. */
 const RASTER_DOUBLE_SIZE = 3;
+/** Most detail a picture may lose and still go at half resolution (see halfSizeLoss). */
+const MAX_HALF_SIZE_LOSS = 0.28;
 
 /** Sets the size byte of every GS v 0 slice in the encoder's output of one picture. */
 function doubleRasterSlices(bytes: Uint8Array): Uint8Array {
@@ -78,7 +80,8 @@ export function createEscPosEncoder(options: EscPosOptions): EscPosEncoder {
         }
         case 'printPicture': {
           const png = decodePicture(request.args.picture);
-          const scale = half ? 2 : 1;
+          // A picture too fine for half resolution (a long token's QR code) goes at full.
+          const scale = half && halfSizeLoss(png) <= MAX_HALF_SIZE_LOSS ? 2 : 1;
           const bitmap = pictureBitmap(png, {
             width: dots / scale,
             align: request.args.align,
@@ -89,7 +92,7 @@ export function createEscPosEncoder(options: EscPosOptions): EscPosEncoder {
           const bytes = encoder()
             .image(image, bitmap.width, bitmap.height, 'threshold', 128)
             .encode();
-          return half ? doubleRasterSlices(bytes) : bytes;
+          return scale === 2 ? doubleRasterSlices(bytes) : bytes;
         }
         case 'feedLines':
           return request.args.n > 0 ? encoder().newline(request.args.n).encode() : new Uint8Array();

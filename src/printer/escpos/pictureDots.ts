@@ -127,6 +127,33 @@ export function pictureBitmap(
   return { width, height, dots };
 }
 
+/**
+ * Share of the picture's inked 2 × 2 blocks that hold both black and white pixels: the detail that
+ * a half-resolution print loses. The receipt's QR code scanned as well at half resolution as at
+ * full up to about a quarter (modules of 7 pixels), and not at all from about 0.3 (6 pixels).
+ */
+export function halfSizeLoss(png: DecodedPng): number {
+  const brightness = brightnessOnWhite(png);
+  const { width, height } = png;
+  let inked = 0;
+  let mixed = 0;
+  for (let y = 0; y < height; y += 2) {
+    for (let x = 0; x < width; x += 2) {
+      let pixels = 0;
+      let black = 0;
+      for (let dy = 0; dy < 2 && y + dy < height; dy++) {
+        for (let dx = 0; dx < 2 && x + dx < width; dx++) {
+          pixels++;
+          if (brightness[(y + dy) * width + x + dx] < THRESHOLD) black++;
+        }
+      }
+      if (black > 0) inked++;
+      if (black > 0 && black < pixels) mixed++;
+    }
+  }
+  return inked === 0 ? 0 : mixed / inked;
+}
+
 /** Black and white RGBA pixels of a bitmap, in a buffer of their own. */
 export function bitmapRgba(bitmap: DotBitmap): Uint8ClampedArray {
   const rgba = new Uint8ClampedArray(bitmap.width * bitmap.height * 4).fill(255);
