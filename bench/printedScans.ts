@@ -82,7 +82,7 @@ export function photograph(
   const pw = bitmap.width + 2 * margin;
   const ph = bitmap.height + 2 * margin;
   // Paper: white 235, burnt dots 30, each dot spreading a little into its neighbours.
-  let paper = new Float32Array(pw * ph).fill(235);
+  let paper: Float32Array = new Float32Array(pw * ph).fill(235);
   for (let y = 0; y < bitmap.height; y++) {
     for (let x = 0; x < bitmap.width; x++) {
       if (bitmap.dots[y * bitmap.width + x]) paper[(y + margin) * pw + x + margin] = 30;
@@ -112,7 +112,7 @@ export function photograph(
       at(x0 + 1, y0 + 1) * fx * fy
     );
   };
-  let photo = new Float32Array(width * height);
+  let photo: Float32Array = new Float32Array(width * height);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       // Each camera pixel averages the paper under it (2 × 2 samples).
