@@ -171,6 +171,18 @@ describe('ESC/POS pictures', () => {
         '32',
       ],
     ],
+    [
+      'column mode asked for half resolution: full, as column strips cannot be doubled in height',
+      { imageMode: 'column', pictureResolution: 'half' },
+      [
+        '1b',
+        '33',
+        '18',
+        ...Array.from({ length: 15 }, () => ['1b 2a 21 80 01', '0a']).flat(),
+        '1b',
+        '32',
+      ],
+    ],
   ])('%s', async (_name, changes, heads) => {
     const bytes = await encodeOne(picture(halfBlack()), changes);
     expect(commandHeads(bytes)).toEqual(heads);
