@@ -80,6 +80,8 @@ describe('ESC/POS bytes of each request', () => {
     ['DEL and C1 controls', 'a\x7f\x85\x9bb', 'a???b'],
     ['a character beyond the code pages', 'a😀中b', 'a??b'],
     ['a lone surrogate', 'a\ud800b', 'a?b'],
+    // Page 437 keeps these at 0x1B, 0x1D, 0x10, 0x0A and 0x7F: ESC, GS, DLE, LF and DEL.
+    ['symbols page 437 holds at control bytes', '←p0↔V0►◙⌂', '?p0?V0???'],
   ])('prints %s as "?"', async (_name, text, shown) => {
     const bytes = await encodeOne(styled(text, {}));
     expect(hex(bytes)).toBe(`${page0} ${asciiHex(shown)} 0a`);
