@@ -93,7 +93,7 @@ export function brightnessOnWhite(png: DecodedPng): Float32Array {
  * alignment for pictures, so the picture is placed inside the bitmap (centred for alignment 1,
  * right for 2, left otherwise) and the rest is white. `scale` 2 averages each 2 × 2 block into one
  * dot, for a printer that doubles the picture again. Thresholded, never dithered, so QR modules
- * keep their edges. A picture wider than the bitmap loses its sides evenly.
+ * keep their edges. A picture wider than the bitmap is cut off at its edges.
  */
 export function pictureBitmap(
   png: DecodedPng,
