@@ -30,14 +30,14 @@ function kioskDevices(): HomeDevices {
 
 /** The frame: theme, locale and the page stack, whose first page is a new home screen. */
 export function MyApp() {
-  const [{ stack, runs }] = useState(() => {
+  const [{ stack, devices }] = useState(() => {
     const devices = kioskDevices();
     const pages = new PageStack((s) => createHomePage(devices, s));
     pages.pushHome();
-    return { stack: pages, runs: devices.runs };
+    return { stack: pages, devices };
   });
   useEffect(() => connectDeviceBack(stack), [stack]);
-  useEffect(() => startKioskMode(stack, runs), [stack, runs]);
+  useEffect(() => startKioskMode(stack, devices), [stack, devices]);
   return (
     <ThemeProvider theme={kioskTheme}>
       <CssBaseline />

@@ -10,16 +10,17 @@ export class RunsUnderWay {
     return this.running;
   }
 
-  /** Counts `run` until it settles, and hands it back untouched: its failure is still its own. */
+  /**
+   * Counts `run` until it settles. The promise handed back settles as `run` does, so a failure
+   * that nobody catches is still reported, once, with its own reason.
+   */
   track<T>(run: Promise<T>): Promise<T> {
     this.running += 1;
     this.notify();
-    const settled = (): void => {
+    return run.finally(() => {
       this.running -= 1;
       this.notify();
-    };
-    void run.then(settled, settled);
-    return run;
+    });
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {

@@ -1,3 +1,4 @@
+import type { HomeDevices } from '../home/homeState';
 import type { RunsUnderWay } from '../home/runsUnderWay';
 import type { PageStack } from '../navigation/pageStack';
 import { keepKioskUpToDate, type KioskIdle } from '../pwa/kioskUpdates';
@@ -30,11 +31,11 @@ const pageTimers = {
  * What makes the page a dedicated device: no context menu, the screen kept on, and in a
  * production build the offline shell with its updates. Returns the way to stop it all.
  */
-export function startKioskMode(stack: PageStack, runs: RunsUnderWay): () => void {
-  const stops = [
-    lockDownTouch(document),
-    keepScreenAwake(navigator.wakeLock, document, (line) => console.warn(line)),
-  ];
+export function startKioskMode(
+  stack: PageStack,
+  { runs, log }: Pick<HomeDevices, 'runs' | 'log'>,
+): () => void {
+  const stops = [lockDownTouch(document), keepScreenAwake(navigator.wakeLock, document, log)];
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     stops.push(
       keepKioskUpToDate(kioskIdle(stack, runs), {
@@ -42,7 +43,7 @@ export function startKioskMode(stack: PageStack, runs: RunsUnderWay): () => void
         timers: pageTimers,
         input: window,
         reload: () => window.location.reload(),
-        log: (line) => console.warn(line),
+        log,
       }),
     );
   }
