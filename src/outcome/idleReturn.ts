@@ -8,6 +8,7 @@ export interface IdleTimers {
 
 /** What counts as a touch: any finger, pen or mouse press, a key, a wheel turn. */
 const TOUCH_EVENTS = ['pointerdown', 'keydown', 'wheel'] as const;
+const CAPTURE = { capture: true };
 
 export interface IdleWatch {
   seconds: number;
@@ -25,6 +26,7 @@ export function watchIdle({ seconds, onIdle, target, timers }: IdleWatch): () =>
   let handle: unknown;
   let stopped = false;
   const restart = (): void => {
+    if (stopped) return;
     timers.clearTimeout(handle);
     handle = timers.setTimeout(fire, seconds * 1000);
   };
@@ -32,13 +34,13 @@ export function watchIdle({ seconds, onIdle, target, timers }: IdleWatch): () =>
     if (stopped) return;
     stopped = true;
     timers.clearTimeout(handle);
-    for (const type of TOUCH_EVENTS) target.removeEventListener(type, restart, true);
+    for (const type of TOUCH_EVENTS) target.removeEventListener(type, restart, CAPTURE);
   };
   function fire(): void {
     stop();
     onIdle();
   }
-  for (const type of TOUCH_EVENTS) target.addEventListener(type, restart, true);
+  for (const type of TOUCH_EVENTS) target.addEventListener(type, restart, CAPTURE);
   restart();
   return stop;
 }

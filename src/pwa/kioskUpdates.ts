@@ -30,6 +30,7 @@ export const CHECK_EVERY_MS = 60 * 60 * 1000;
  */
 export const QUIET_MS = 10_000;
 const TOUCH_EVENTS = ['pointerdown', 'keydown', 'wheel'] as const;
+const CAPTURE = { capture: true };
 
 const describe = (error: unknown): string =>
   error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -51,6 +52,7 @@ export function keepKioskUpToDate(
   let quietRunning = false;
   let applied = false;
   let reloadDue = false;
+  let reloadAsked = false;
   let checks: unknown = undefined;
 
   const cancelQuiet = (): void => {
@@ -81,8 +83,10 @@ export function keepKioskUpToDate(
     }
   };
 
+  // Asked for by the controller change and by the activation alike; the page reloads once.
   const reloadWhenIdle = (): void => {
-    if (stopped || reloadDue) return;
+    if (stopped || reloadAsked) return;
+    reloadAsked = true;
     reloadDue = true;
     consider();
   };
@@ -133,7 +137,7 @@ export function keepKioskUpToDate(
 
   const unsubscribe = idle.subscribe(consider);
   container.addEventListener('controllerchange', onControllerChange);
-  for (const type of TOUCH_EVENTS) devices.input.addEventListener(type, onTouch, true);
+  for (const type of TOUCH_EVENTS) devices.input.addEventListener(type, onTouch, CAPTURE);
   container.register(WORKER_URL, { scope: '/', updateViaCache: 'none' }).then(
     (registration) => {
       if (!stopped) watch(registration);
@@ -148,6 +152,6 @@ export function keepKioskUpToDate(
     timers.clearInterval(checks);
     unsubscribe();
     container.removeEventListener('controllerchange', onControllerChange);
-    for (const type of TOUCH_EVENTS) devices.input.removeEventListener(type, onTouch, true);
+    for (const type of TOUCH_EVENTS) devices.input.removeEventListener(type, onTouch, CAPTURE);
   };
 }
