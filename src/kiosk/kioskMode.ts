@@ -27,6 +27,20 @@ const pageTimers = {
   clearInterval: (handle: unknown) => window.clearInterval(handle as number),
 };
 
+/** Runs `start` once the page has loaded, so the shell's download never delays the first screen. */
+function afterLoad(start: () => () => void): () => void {
+  if (document.readyState === 'complete') return start();
+  let stop = (): void => undefined;
+  const onLoad = (): void => {
+    stop = start();
+  };
+  window.addEventListener('load', onLoad, { once: true });
+  return () => {
+    window.removeEventListener('load', onLoad);
+    stop();
+  };
+}
+
 /**
  * What makes the page a dedicated device: no context menu, the screen kept on, and in a
  * production build the offline shell with its updates. Returns the way to stop it all.
@@ -38,13 +52,15 @@ export function startKioskMode(
   const stops = [lockDownTouch(document), keepScreenAwake(navigator.wakeLock, document, log)];
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     stops.push(
-      keepKioskUpToDate(kioskIdle(stack, runs), {
-        container: navigator.serviceWorker,
-        timers: pageTimers,
-        input: window,
-        reload: () => window.location.reload(),
-        log,
-      }),
+      afterLoad(() =>
+        keepKioskUpToDate(kioskIdle(stack, runs), {
+          container: navigator.serviceWorker,
+          timers: pageTimers,
+          input: window,
+          reload: () => window.location.reload(),
+          log,
+        }),
+      ),
     );
   }
   return () => {
