@@ -122,8 +122,18 @@ export function keepKioskUpToDate(
       // The very first worker also passes "installed", but nothing is running that it would
       // replace: it takes over by itself.
       const replacing = registration.active !== null;
+      let installed = false;
       installing?.addEventListener('statechange', () => {
-        if (replacing && installing.state === 'installed') offer(installing);
+        if (installing.state === 'installed') {
+          installed = true;
+          if (replacing) offer(installing);
+        } else if (installing.state === 'redundant' && !installed) {
+          devices.log(
+            replacing
+              ? 'A new kiosk version did not install (one of its files could not be fetched); the kiosk keeps the version it runs and tries again within the hour'
+              : 'No offline start yet: the kiosk could not keep its files (one of them could not be fetched); it tries again at the next start or within the hour',
+          );
+        }
       });
     });
     checks = timers.setInterval(() => {

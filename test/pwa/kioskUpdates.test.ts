@@ -159,6 +159,22 @@ describe('keepKioskUpToDate', () => {
     kiosk.stop();
   });
 
+  it('says in the log when a new version fails to install, and keeps running the old one', async () => {
+    const kiosk = setUp();
+    await vi.advanceTimersByTimeAsync(0);
+    const broken = new FakeWorker();
+    kiosk.registration.installing = broken;
+    kiosk.registration.dispatchEvent(new Event('updatefound'));
+    broken.moveTo('redundant');
+    expect(kiosk.log).toHaveBeenCalledWith(
+      expect.stringMatching(/^A new kiosk version did not install/),
+    );
+    await vi.advanceTimersByTimeAsync(10 * QUIET_MS);
+    expect(broken.messages).toEqual([]);
+    expect(kiosk.reload).not.toHaveBeenCalled();
+    kiosk.stop();
+  });
+
   it('says in the log when there is no offline start, or no check', async () => {
     const failing = setUp({ failRegistration: true });
     await vi.advanceTimersByTimeAsync(0);
