@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildSite, serveSite, type ServedSite } from '../scripts/productionSite';
 import { startServiceSimulator, type ServiceSimulator } from '../simulator/service/server';
 import { launchChromium } from './support/chromium';
+import { STAND_IN_BRIDGE } from './support/standInBridge';
 
 const TILES = ['Print', 'Scan', 'Test Trigger'];
 
@@ -30,6 +31,8 @@ beforeAll(async () => {
   site = await serveSite(outDir);
   context = await browser.newContext({ permissions: ['camera'], reducedMotion: 'reduce' });
   page = await context.newPage();
+  // A ready printer, so a run goes as far as the service whatever the printer rules.
+  await page.addInitScript(STAND_IN_BRIDGE);
   page.on('pageerror', (error) => pageErrors.push(error.message));
 });
 afterAll(async () => {
@@ -62,8 +65,20 @@ describe('offline start of the built kiosk', () => {
         expect.stringMatching(/^\/assets\/Quorvane_logo_2-.*\.png$/),
       ]),
     );
-    // The service's replies are never kept.
-    expect(cached.paths.filter((path) => path.includes('api'))).toEqual([]);
+  });
+
+  it('lets the service requests pass by untouched while online', async () => {
+    const reply = page.waitForResponse((response) => response.url().startsWith(service.url));
+    await tile('Print').click();
+    expect((await reply).fromServiceWorker()).toBe(false);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await tile('Print').waitFor();
+    const foreign = await page.evaluate(async () => {
+      const cache = await caches.open((await caches.keys())[0]);
+      const urls = (await cache.keys()).map((request) => request.url);
+      return urls.filter((url) => !url.startsWith(location.origin));
+    });
+    expect(foreign).toEqual([]);
   });
 
   it('shows the three tiles after a reload with no network and no server', async () => {
@@ -80,19 +95,25 @@ describe('offline start of the built kiosk', () => {
     await tile('Print').click();
     // The run's failure reaches the log as the browser's report of an unhandled rejection.
     await expect.poll(() => pageErrors.length).toBeGreaterThan(errorsBefore);
+    expect(pageErrors.slice(errorsBefore)).toEqual([
+      expect.stringMatching(/^The record request to .* failed: no reply/),
+    ]);
     expect(service.requests).toHaveLength(seen);
     expect(await page.locator('[data-page-layer]').count()).toBe(1);
     expect(await tile('Print').isVisible()).toBe(true);
   });
 
-  it('serves the scanner its wasm from the cache', async () => {
-    const wasm = page.waitForResponse((response) => response.url().endsWith('.wasm'));
-    await tile('Scan').click();
+  it('serves the scanner its wasm from the cache, in a kiosk page opened offline', async () => {
+    // Without a host bridge the scanner is the kiosk's own camera view, with the wasm decoder.
+    const camera = await context.newPage();
+    await camera.goto(site.url);
+    const wasm = camera.waitForResponse((response) => response.url().endsWith('.wasm'));
+    await camera.getByRole('button', { name: 'Scan', exact: true }).click();
     const response = await wasm;
     expect(response.ok()).toBe(true);
     expect(response.fromServiceWorker()).toBe(true);
-    await page.getByRole('button', { name: 'Cancel' }).click();
-    await expect.poll(() => page.getByRole('button', { name: 'Cancel' }).count()).toBe(0);
-    expect(await page.locator('[data-page-layer]').count()).toBe(1);
+    await camera.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => camera.getByRole('button', { name: 'Cancel' }).count()).toBe(0);
+    expect(await camera.locator('[data-page-layer]').count()).toBe(1);
   });
 });
