@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   define: {
     __SERVICE_BASE_URL__: JSON.stringify('https://service.invalid'),
+    __KIOSK_IDLE_RETURN_SECONDS__: 'null',
   },
   test: {
     projects: [

@@ -142,7 +142,7 @@ describe('the kiosk source', () => {
       text: readFileSync(join(root, file), 'utf8'),
     }));
 
-  it('writes to the console only through the application log, and to no storage at all', () => {
+  it('writes to the console only through the application log, and to no storage but the offline shell', () => {
     const uses = sources.flatMap(({ file, text }) =>
       [
         ...text.matchAll(
@@ -150,6 +150,13 @@ describe('the kiosk source', () => {
         ),
       ].map((m) => `${file}: ${m[1]}`),
     );
-    expect(uses).toEqual(['MyApp.tsx: console.log']);
+    // The service worker keeps the kiosk's own files in Cache Storage and nothing else; the page
+    // only registers it.
+    expect([...new Set(uses)].sort()).toEqual([
+      'MyApp.tsx: console.log',
+      'kiosk/kioskMode.ts: serviceWorker',
+      'pwa/kioskUpdates.ts: serviceWorker',
+      'pwa/worker/serviceWorker.ts: caches.',
+    ]);
   });
 });

@@ -6,6 +6,7 @@ import { launchChromium } from '../e2e/support/chromium';
 // `npm run render-images`: turns every assets/src/*.svg into assets/images/*.png.
 // Each PNG has exactly the pixel size of its SVG's width and height, because the
 // kiosk shows the pictures at their natural size (one image pixel per CSS pixel).
+// It also draws the installed app's icons from one of those sources.
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const sourceDir = join(root, 'assets', 'src');
@@ -30,6 +31,38 @@ function svgSize(svg: string, file: string): Size {
     return Number(value);
   };
   return { width: read('width'), height: read('height') };
+}
+
+interface Icon {
+  out: string;
+  source: string;
+  size: number;
+  background: string;
+  /** The picture's share of the icon's side. */
+  scale: number;
+}
+
+// A maskable icon is cut to any shape inside its central circle of 80 % of the side, so its
+// picture stays within it and the background runs to the edges.
+const ICONS: readonly Icon[] = [
+  { out: 'icon-192.png', source: 'dog_green.svg', size: 192, background: 'transparent', scale: 1 },
+  { out: 'icon-512.png', source: 'dog_green.svg', size: 512, background: 'transparent', scale: 1 },
+  {
+    out: 'icon-maskable-512.png',
+    source: 'dog_green.svg',
+    size: 512,
+    background: '#ffffff',
+    scale: 0.7,
+  },
+];
+
+/** The SVG with its root's width and height replaced, so it scales through its viewBox. */
+function resized(svg: string, side: number): string {
+  return svg.replace(/<svg\b[^>]*>/, (tag) =>
+    tag
+      .replace(/\swidth="[^"]*"/, ` width="${side}"`)
+      .replace(/\sheight="[^"]*"/, ` height="${side}"`),
+  );
 }
 
 async function main(): Promise<void> {
@@ -58,6 +91,24 @@ async function main(): Promise<void> {
       const out = join(outputDir, `${basename(file, '.svg')}.png`);
       await writeFile(out, png);
       console.log(`${file} → ${out.slice(root.length)} (${width}×${height}, ${png.length} bytes)`);
+    }
+    for (const icon of ICONS) {
+      const svg = await readFile(join(sourceDir, icon.source), 'utf8');
+      const { width, height } = svgSize(svg, icon.source);
+      if (width !== height) throw new Error(`${icon.source}: an icon needs a square picture`);
+      const side = Math.round(icon.size * icon.scale);
+      await page.setViewportSize({ width: icon.size + 16, height: icon.size + 16 });
+      await page.setContent(
+        `<!doctype html><html><body style="margin:0;background:transparent">` +
+          `<div id="icon" style="width:${icon.size}px;height:${icon.size}px;display:flex;align-items:center;justify-content:center;background:${icon.background}">` +
+          `${resized(svg, side)}</div></body></html>`,
+      );
+      const png = await page.locator('#icon').screenshot({ omitBackground: true, type: 'png' });
+      const out = join(outputDir, icon.out);
+      await writeFile(out, png);
+      console.log(
+        `${icon.source} → ${out.slice(root.length)} (icon ${icon.size}×${icon.size}, ${png.length} bytes)`,
+      );
     }
   } finally {
     await browser.close();

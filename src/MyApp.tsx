@@ -4,6 +4,8 @@ import { useEffect, useState } from 'react';
 import { systemClock } from './home/clock';
 import type { HomeDevices } from './home/homeState';
 import { createHomePage } from './home/MyHomePage';
+import { RunsUnderWay } from './home/runsUnderWay';
+import { startKioskMode } from './kiosk/kioskMode';
 import { connectDeviceBack } from './navigation/deviceBack';
 import { PageStack } from './navigation/pageStack';
 import { PageStackView } from './navigation/PageStackView';
@@ -22,18 +24,20 @@ function kioskDevices(): HomeDevices {
     receipts: getReceiptService(),
     scanner: { runScan: (settings) => (scanner ??= createQrScanner()).runScan(settings) },
     log: (line) => console.log(line),
+    runs: new RunsUnderWay(),
   };
 }
 
 /** The frame: theme, locale and the page stack, whose first page is a new home screen. */
 export function MyApp() {
-  const [stack] = useState(() => {
+  const [{ stack, devices }] = useState(() => {
     const devices = kioskDevices();
     const pages = new PageStack((s) => createHomePage(devices, s));
     pages.pushHome();
-    return pages;
+    return { stack: pages, devices };
   });
   useEffect(() => connectDeviceBack(stack), [stack]);
+  useEffect(() => startKioskMode(stack, devices), [stack, devices]);
   return (
     <ThemeProvider theme={kioskTheme}>
       <CssBaseline />

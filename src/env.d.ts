@@ -1,2 +1,4 @@
 /** The prescription service's scheme and host, fixed when the bundle is built. */
 declare const __SERVICE_BASE_URL__: string;
+/** Seconds after which an untouched outcome screen goes back home; null: never. Fixed at build. */
+declare const __KIOSK_IDLE_RETURN_SECONDS__: number | null;

@@ -10,7 +10,14 @@ const LINES = [
 
 /** The pink no-scans-left screen. */
 export function ScanPage() {
-  return <OutcomeScreen accent="#fc4b6c" picture={dogPink} lines={LINES} />;
+  return (
+    <OutcomeScreen
+      accent="#fc4b6c"
+      picture={dogPink}
+      pictureText="A sorry-looking dog"
+      lines={LINES}
+    />
+  );
 }
 
 export const scanPage = (): Page => ({ render: () => <ScanPage /> });

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type LaunchOptions } from 'playwright-core';
 
 /** Debian's Chromium from PATH, or CHROMIUM_PATH; the tests never download a browser. */
 export function findChromium(): string {
@@ -29,6 +29,19 @@ const QUIET_FLAGS = [
 
 export function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
   return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    ...options,
+    args: [...QUIET_FLAGS, ...(options.args ?? [])],
+  });
+}
+
+/** A Chromium with a profile on disk: what Chrome's installability check needs. */
+export function launchPersistentChromium(
+  userDataDir: string,
+  options: Parameters<typeof chromium.launchPersistentContext>[1] = {},
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
     headless: true,
     ...options,

@@ -61,6 +61,7 @@ export function TerminalSimulator({ printer, log }: TerminalSimulatorProps) {
         </Box>
         <Box
           component="main"
+          aria-label="Terminal"
           sx={{
             minHeight: 0,
             p: 2,

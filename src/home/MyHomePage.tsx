@@ -51,6 +51,7 @@ export function MyHomePage({ state, onTop }: { state: _MyHomePageState; onTop: b
         <img
           src={logoUrl}
           alt="Quorvane"
+          draggable={false}
           style={{ display: 'block', maxWidth: '100%', height: 'auto', flexShrink: 0 }}
         />
         <Typography variant="body1" sx={{ flexShrink: 0 }}>

@@ -8,6 +8,7 @@ import type { ServiceClient } from '../service/serviceClient';
 import type { ServiceReply } from '../service/serviceReply';
 import type { Clock } from './clock';
 import { _formatDateTime } from './formatDateTime';
+import type { RunsUnderWay } from './runsUnderWay';
 import {
   runPrintWorkflow,
   runScanWorkflow,
@@ -23,6 +24,8 @@ export interface HomeDevices {
   readonly scanner: QrScanner;
   /** The application log. */
   readonly log: (line: string) => void;
+  /** Every run from its tap to its end, on any home screen. */
+  readonly runs: RunsUnderWay;
 }
 
 const CLOCK_PERIOD_MS = 1000;
@@ -79,15 +82,15 @@ export class _MyHomePageState implements WorkflowOperations {
   // The tile handlers start a run and hand back its pending end, which the tile drops: a failure
   // then reaches the log as an unhandled rejection, and the screen shows nothing of it.
   _onPrintTap(): Promise<void> {
-    return runPrintWorkflow(this);
+    return this.devices.runs.track(runPrintWorkflow(this));
   }
 
   _onScanTap(): Promise<void> {
-    return runScanWorkflow(this);
+    return this.devices.runs.track(runScanWorkflow(this));
   }
 
   _onTestTriggerTap(): Promise<void> {
-    return runTestTriggerWorkflow(this);
+    return this.devices.runs.track(runTestTriggerWorkflow(this));
   }
 
   _getRecord(): Promise<ServiceReply | null> {

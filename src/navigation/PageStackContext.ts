@@ -9,3 +9,10 @@ export function usePageStack(): PageStack {
   if (stack === null) throw new Error('usePageStack() needs a <PageStackView> above it');
   return stack;
 }
+
+/** Whether the page around the caller is the top of the stack; true outside any stack. */
+export const PageOnTopContext = createContext(true);
+
+export function usePageOnTop(): boolean {
+  return useContext(PageOnTopContext);
+}

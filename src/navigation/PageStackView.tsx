@@ -1,5 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { PageStackContext } from './PageStackContext';
+import { PageOnTopContext, PageStackContext } from './PageStackContext';
 import type { PageStack, StackEntry } from './pageStack';
 
 // Material's page transition on Android: the incoming page rises a little and fades in.
@@ -63,7 +63,9 @@ const PageLayer = memo(function PageLayer({
         contentVisibility: hidden ? 'hidden' : 'visible',
       }}
     >
-      {entry.page.render(onTop)}
+      <PageOnTopContext.Provider value={onTop}>
+        {entry.page.render(onTop)}
+      </PageOnTopContext.Provider>
     </div>
   );
 });

@@ -27,6 +27,7 @@ export class PageStack {
   private entries: readonly StackEntry[] = [];
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
+  private readonly homePages = new WeakSet<Page>();
   private readonly makeHome: (stack: PageStack) => Page;
   readonly maxDepth: number;
 
@@ -58,7 +59,15 @@ export class PageStack {
 
   /** A fresh home screen on top, with its own state and clock. */
   pushHome(): void {
-    this.push(this.makeHome(this));
+    const home = this.makeHome(this);
+    this.homePages.add(home);
+    this.push(home);
+  }
+
+  /** Whether the page on top is a home screen. */
+  homeOnTop(): boolean {
+    const top = this.entries.at(-1);
+    return top !== undefined && this.homePages.has(top.page);
   }
 
   /** Removes the top page; the bottom page is never removed, as the kiosk has nothing beneath it. */

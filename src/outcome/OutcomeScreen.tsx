@@ -1,20 +1,28 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { usePageStack } from '../navigation/PageStackContext';
+import { usePageOnTop, usePageStack } from '../navigation/PageStackContext';
 import { FilledButton, WhiteLabel } from '../ui/FilledButton';
 import { useScreenHeight } from '../ui/useScreenHeight';
+import { useIdleReturn } from './idleReturn';
+import { KioskIdleReturnSeconds } from './idleReturnSeconds';
 
 export interface OutcomeContent {
   /** CSS colour of the message lines and the button. */
   accent: string;
   picture: string;
+  /** The picture's text alternative. */
+  pictureText: string;
   lines: readonly string[];
 }
 
 /** The one layout both outcome screens share: picture and message centred, "Back" at the bottom. */
-export function OutcomeScreen({ accent, picture, lines }: OutcomeContent) {
+export function OutcomeScreen({ accent, picture, pictureText, lines }: OutcomeContent) {
   const stack = usePageStack();
   const h = useScreenHeight();
+  const back = () => stack.pushHome();
+  // Only the top page waits: a covered outcome screen must not push a home screen over the one
+  // a customer is using.
+  useIdleReturn(usePageOnTop() ? KioskIdleReturnSeconds : null, back);
   return (
     <Box
       component="main"
@@ -30,7 +38,7 @@ export function OutcomeScreen({ accent, picture, lines }: OutcomeContent) {
     >
       <Box sx={{ flex: 1 }} />
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <img src={picture} alt="" style={{ display: 'block' }} />
+        <img src={picture} alt={pictureText} draggable={false} style={{ display: 'block' }} />
         {lines.map((line) => (
           <Typography
             key={line}
@@ -42,13 +50,7 @@ export function OutcomeScreen({ accent, picture, lines }: OutcomeContent) {
         ))}
       </Box>
       <Box sx={{ flex: 1 }} />
-      <FilledButton
-        width={0.35 * h}
-        height={0.1 * h}
-        radius={15}
-        color={accent}
-        onTap={() => stack.pushHome()}
-      >
+      <FilledButton width={0.35 * h} height={0.1 * h} radius={15} color={accent} onTap={back}>
         <WhiteLabel size={0.04 * h}>Back</WhiteLabel>
       </FilledButton>
     </Box>

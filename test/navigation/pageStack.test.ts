@@ -21,6 +21,22 @@ describe('PageStack', () => {
     expect(homes).toBe(11);
   });
 
+  it('knows when a home screen is on top: after a push of one, and when a pop uncovers one', () => {
+    const stack = new PageStack(() => ({ render: () => 'home' }));
+    const tops: boolean[] = [];
+    stack.pushHome();
+    tops.push(stack.homeOnTop());
+    stack.push({ render: () => 'outcome' });
+    tops.push(stack.homeOnTop());
+    stack.pushHome();
+    tops.push(stack.homeOnTop());
+    stack.pop();
+    tops.push(stack.homeOnTop());
+    stack.pop();
+    tops.push(stack.homeOnTop());
+    expect(tops).toEqual([true, false, true, false, true]);
+  });
+
   it('discards the oldest pages beyond its bound, and only those', () => {
     const disposed: string[] = [];
     let n = 0;

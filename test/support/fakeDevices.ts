@@ -1,5 +1,6 @@
 import { systemClock } from '../../src/home/clock';
 import type { HomeDevices } from '../../src/home/homeState';
+import { RunsUnderWay } from '../../src/home/runsUnderWay';
 
 /** Devices for a home screen under test: every outside call fails unless the test provides it. */
 export function fakeDevices(overrides: Partial<HomeDevices> = {}): HomeDevices {
@@ -10,6 +11,7 @@ export function fakeDevices(overrides: Partial<HomeDevices> = {}): HomeDevices {
     receipts: { print: unavailable('printer') },
     scanner: { runScan: unavailable('scanner') },
     log: () => undefined,
+    runs: new RunsUnderWay(),
     ...overrides,
   };
 }

@@ -43,6 +43,7 @@ export function LogView({ log }: { log: KioskLog }) {
       </Box>
       <Box
         ref={scroller}
+        tabIndex={0}
         sx={{
           flex: 1,
           minHeight: 0,

@@ -71,7 +71,12 @@ export function PaperView({ printer }: { printer: SimulatedPrinter }) {
           </ToggleButton>
         ))}
       </ToggleButtonGroup>
-      <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, pb: 3 }}>
+      {/* Focusable, so the roll scrolls from the keyboard too. */}
+      <Box
+        ref={scroller}
+        tabIndex={0}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, pb: 3 }}
+      >
         {paper.length === 0 ? (
           <Typography variant="body2" sx={{ color: 'text.secondary', textAlign: 'center', mt: 4 }}>
             Nothing printed yet.

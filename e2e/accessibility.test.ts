@@ -1,0 +1,135 @@
+/**
+ * axe-core finds no violation on any page of the kiosk: the home screen, both outcome screens, the
+ * camera view, the printer setup page and the terminal simulator.
+ *
+ * Two rules meet fixed choices and are narrowed, not dropped:
+ * - colour contrast: the tiles, the outcome screens' lines and their "Back" buttons have colours
+ *   fixed by the design, and some pairs fall short (white on green is about 1.8:1). Only nodes
+ *   drawn in exactly those pairs are let through; any other low-contrast text fails. The measured
+ *   ratios are listed in docs/behaviour.md for deployers.
+ * - the viewport: the kiosk page forbids zooming (a pinch on a shared kiosk would leave the next
+ *   customer a magnified screen), which axe reports on the <meta name="viewport">; the terminal
+ *   simulator and the printer setup page keep zoom and are checked in full.
+ */
+import AxeBuilder from '@axe-core/playwright';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setUpBrowserStack } from './support/browserStack';
+import { launchChromium } from './support/chromium';
+
+/** Text colour on fill colour, as axe reports them, for each fixed pair the screens draw. */
+const FIXED_PAIRS = [
+  ['#ffffff', '#5669ff'], // "Print" tile
+  ['#ffffff', '#ffb151'], // "Scan" tile
+  ['#ffffff', '#93d500'], // "Test Trigger" tile, thank-you "Back"
+  ['#ffffff', '#fc4b6c'], // no-scans-left "Back"
+  ['#93d500', '#ffffff'], // thank-you lines
+  ['#fc4b6c', '#ffffff'], // no-scans-left lines
+] as const;
+
+const PRINTER_PAGE = resolve(import.meta.dirname, '..', 'printer', 'index.html');
+
+interface Finding {
+  rule: string;
+  targets: string[];
+}
+
+const env = setUpBrowserStack();
+let camera: Awaited<ReturnType<typeof launchChromium>>;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  camera = await launchChromium({
+    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  });
+  context = await camera.newContext({
+    permissions: ['camera'],
+    reducedMotion: 'reduce',
+    viewport: { width: 412, height: 915 },
+  });
+});
+afterAll(async () => {
+  await camera?.close();
+});
+
+const isFixedPair = (data: unknown): boolean => {
+  const { fgColor, bgColor } = (data ?? {}) as { fgColor?: string; bgColor?: string };
+  return FIXED_PAIRS.some(([fg, bg]) => fg === fgColor && bg === bgColor);
+};
+
+/** axe's violations on the page, less the fixed-colour nodes and, on kiosk pages, the viewport. */
+async function violations(page: Page, { kioskPage }: { kioskPage: boolean }): Promise<Finding[]> {
+  const builder = new AxeBuilder({ page });
+  if (kioskPage) builder.disableRules(['meta-viewport']);
+  const results = await builder.analyze();
+  return results.violations.flatMap((violation) => {
+    const nodes =
+      violation.id === 'color-contrast'
+        ? violation.nodes.filter((node) => !node.any.some((check) => isFixedPair(check.data)))
+        : violation.nodes;
+    return nodes.length === 0
+      ? []
+      : [{ rule: violation.id, targets: nodes.map((node) => node.target.join(' ')) }];
+  });
+}
+
+async function kiosk(): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(env.stack.kioskUrl);
+  await page.getByRole('button', { name: 'Print', exact: true }).waitFor();
+  return page;
+}
+
+describe('accessibility of the kiosk pages', () => {
+  it('home screen', async () => {
+    const page = await kiosk();
+    expect(await violations(page, { kioskPage: true })).toEqual([]);
+    await page.close();
+  });
+
+  it.each([
+    ['thank-you screen', 'normal', 'Print', 'Thank you'],
+    ['no-scans-left screen', 'out-of-scans', 'Test Trigger', 'You ran out of scans,'],
+  ])('%s', async (_name, scenario, tile, line) => {
+    env.stack.service?.setScenario(scenario);
+    const page = await kiosk();
+    await page.getByRole('button', { name: tile, exact: true }).click();
+    await page.getByText(line).waitFor();
+    expect(await violations(page, { kioskPage: true })).toEqual([]);
+    env.stack.service?.setScenario('normal');
+    await page.close();
+  });
+
+  it('camera view', async () => {
+    const page = await kiosk();
+    await page.getByRole('button', { name: 'Scan', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Camera scanner' }).waitFor();
+    expect(await violations(page, { kioskPage: true })).toEqual([]);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.close();
+  });
+
+  it.skipIf(!existsSync(PRINTER_PAGE))(
+    'printer setup page (skipped while printer/index.html does not exist)',
+    async () => {
+      const page = await context.newPage();
+      await page.goto(new URL('/printer/', env.stack.kioskUrl).href);
+      await page.waitForLoadState('networkidle');
+      expect(await violations(page, { kioskPage: false })).toEqual([]);
+      await page.close();
+    },
+  );
+
+  it('terminal simulator, with the kiosk in its frame', async () => {
+    const page = await context.newPage();
+    await page.goto(env.stack.terminalUrl);
+    const frame = page.frameLocator('iframe[title="Kiosk"]');
+    await frame.getByRole('button', { name: 'Print', exact: true }).waitFor();
+    await frame.getByRole('button', { name: 'Print', exact: true }).click();
+    await page.getByRole('region', { name: 'Paper' }).getByRole('listitem').first().waitFor();
+    expect(await violations(page, { kioskPage: false })).toEqual([]);
+    await page.close();
+  });
+});

@@ -1,0 +1,100 @@
+/**
+ * Idle return, a build setting: with KIOSK_IDLE_RETURN_SECONDS an outcome screen left untouched
+ * that long does what its "Back" does, and every touch starts the wait again; without it the
+ * outcome screens stay until someone taps "Back".
+ */
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildAndServe, type ProductionSite } from '../bench/productionBuild';
+import { startServiceSimulator, type ServiceSimulator } from '../simulator/service/server';
+import { launchChromium } from './support/chromium';
+import { STAND_IN_BRIDGE } from './support/standInBridge';
+
+let service: ServiceSimulator;
+let withIdleReturn: ProductionSite;
+let without: ProductionSite;
+let browser: Browser;
+
+beforeAll(async () => {
+  service = await startServiceSimulator();
+  // One build after the other: each sets the process's environment while it runs.
+  withIdleReturn = await buildAndServe(service.url, { env: { KIOSK_IDLE_RETURN_SECONDS: '5' } });
+  without = await buildAndServe(service.url);
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+  await withIdleReturn?.close();
+  await without?.close();
+  await service?.close();
+});
+
+/** The kiosk on a fake clock, with a printer that is ready, on its home screen. */
+async function openKiosk(site: ProductionSite): Promise<Page> {
+  const context = await browser.newContext({ reducedMotion: 'reduce' });
+  await context.addInitScript(STAND_IN_BRIDGE);
+  await context.clock.install({ time: new Date(2026, 5, 1, 9, 0, 0) });
+  const page = await context.newPage();
+  await page.goto(site.url);
+  await page.getByRole('button', { name: 'Print', exact: true }).waitFor();
+  return page;
+}
+
+/** The text of each page on the stack, bottom first, and which one is on top. */
+const stack = (page: Page) =>
+  page.locator('[data-page-layer]').evaluateAll((layers) =>
+    layers.map((layer) => {
+      const text = layer.textContent ?? '';
+      const kind = text.includes('Thank you')
+        ? 'thanks'
+        : text.includes('You ran out of scans,')
+          ? 'no scans'
+          : 'home';
+      return layer.getAttribute('aria-hidden') === 'true' ? kind : `${kind} (top)`;
+    }),
+  );
+
+describe('with KIOSK_IDLE_RETURN_SECONDS=5', () => {
+  it('an untouched thank-you screen gives way to a fresh home screen after 5 s; a touch restarts the wait', async () => {
+    service.reset();
+    const page = await openKiosk(withIdleReturn);
+    await page.getByRole('button', { name: 'Print', exact: true }).click();
+    await page.getByText('Thank you').waitFor();
+    await page.clock.runFor(4000);
+    // A touch anywhere on the screen, not on its button.
+    await page.mouse.click(5, 5);
+    await page.clock.runFor(4000);
+    expect(await stack(page)).toEqual(['home', 'thanks (top)']);
+    await page.clock.runFor(1100);
+    await expect.poll(() => stack(page)).toEqual(['home', 'thanks', 'home (top)']);
+
+    // The covered screen waits no more: nothing else is pushed.
+    await page.clock.runFor(60_000);
+    expect(await stack(page)).toEqual(['home', 'thanks', 'home (top)']);
+    await page.context().close();
+  });
+
+  it('the no-scans-left screen goes home the same way', async () => {
+    service.reset();
+    service.setScenario('out-of-scans');
+    const page = await openKiosk(withIdleReturn);
+    await page.getByRole('button', { name: 'Test Trigger', exact: true }).click();
+    await page.getByText('You ran out of scans,').waitFor();
+    await page.clock.runFor(5100);
+    await expect.poll(() => stack(page)).toEqual(['home', 'no scans', 'home (top)']);
+    service.setScenario('normal');
+    await page.context().close();
+  });
+});
+
+describe('without the setting', () => {
+  it('an outcome screen is still up after a minute', async () => {
+    service.reset();
+    const page = await openKiosk(without);
+    await page.getByRole('button', { name: 'Print', exact: true }).click();
+    await page.getByText('Thank you').waitFor();
+    await page.clock.runFor(60_000);
+    expect(await stack(page)).toEqual(['home', 'thanks (top)']);
+    await page.context().close();
+  });
+});
