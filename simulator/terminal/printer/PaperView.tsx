@@ -66,7 +66,16 @@ export function PaperView({ printer }: { printer: SimulatedPrinter }) {
         sx={{ px: 1.5, pb: 1 }}
       >
         {MODES.map(({ mode: value, label }) => (
-          <ToggleButton key={label} value={value} sx={{ textTransform: 'none', py: 0.25 }}>
+          <ToggleButton
+            key={label}
+            value={value}
+            // An opaque selected shade: MUI's translucent one leaves the label below 4.5:1.
+            sx={{
+              textTransform: 'none',
+              py: 0.25,
+              '&.Mui-selected, &.Mui-selected:hover': { color: '#fff', bgcolor: '#37474f' },
+            }}
+          >
             {label}
           </ToggleButton>
         ))}
