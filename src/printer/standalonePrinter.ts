@@ -1,0 +1,105 @@
+import { createBluetoothTransport } from './bluetoothTransport';
+import type { EscPosOptions } from './escpos';
+import { createEscPosPrinter, loadEscPos } from './escPosPrinter';
+import { findPairedPrinter, type FoundPrinter } from './findPairedPrinter';
+import { noPrinter, NO_PRINTER_NAME } from './noPrinter';
+import type { Printer } from './printer';
+import type { PrinterReadiness } from './printerRequest';
+import { loadPrinterSettings, PRINTER_SETTINGS_KEY, type PrinterSettings } from './printerSettings';
+import { createSerialTransport } from './serialTransport';
+import type { PrinterTransport } from './transport';
+import { createUsbTransport } from './usbTransport';
+import type { WebDevices } from './webDevices';
+
+export function transportFor(found: FoundPrinter, settings: PrinterSettings): PrinterTransport {
+  switch (found.kind) {
+    case 'usb':
+      return createUsbTransport(found.device);
+    case 'serial':
+      return createSerialTransport(found.device, settings.serial);
+    case 'bluetooth':
+      return createBluetoothTransport(found.device, settings.bluetoothChunkSize);
+  }
+}
+
+export function escPosOptionsOf(settings: PrinterSettings): EscPosOptions {
+  const { paperWidth, imageMode, pictureResolution } = settings;
+  return { paperWidth, imageMode, pictureResolution };
+}
+
+export interface StandaloneEnvironment {
+  readonly devices: WebDevices;
+  readonly storage: Storage | undefined;
+  /** Where the page's 'storage' events arrive: a pairing made in another tab is picked up. */
+  readonly window?: Pick<Window, 'addEventListener'>;
+  readonly loadEscPos?: typeof loadEscPos;
+}
+
+interface Current {
+  found: FoundPrinter;
+  settingsText: string;
+  transport: PrinterTransport;
+  printer: Printer;
+}
+
+/**
+ * The kiosk's own printer when no host prints: the paired ESC/POS printer, looked for at start and
+ * again on every connect or disconnect. While the paired printer is away it is offline; with no
+ * pairing and nothing granted there is no printer at all.
+ */
+export function createStandalonePrinter(env: StandaloneEnvironment): Printer {
+  let settings = loadPrinterSettings(env.storage);
+  let current: Promise<Current | null> = Promise.resolve(null);
+
+  function refresh(): void {
+    const before = current;
+    settings = loadPrinterSettings(env.storage);
+    const wanted = settings;
+    const settingsText = JSON.stringify(wanted);
+    current = (async () => {
+      const previous = await before;
+      const found = await findPairedPrinter(env.devices, wanted.paired);
+      const same =
+        previous !== null &&
+        found?.device === previous.found.device &&
+        previous.settingsText === settingsText;
+      if (same) return previous;
+      await previous?.transport.close();
+      if (found === null) return null;
+      const transport = transportFor(found, wanted);
+      return {
+        found,
+        settingsText,
+        transport,
+        printer: createEscPosPrinter(transport, escPosOptionsOf(wanted), env.loadEscPos),
+      };
+    })();
+  }
+
+  refresh();
+  env.devices.usb?.addEventListener('connect', refresh);
+  env.devices.usb?.addEventListener('disconnect', refresh);
+  env.devices.serial?.addEventListener('connect', refresh);
+  env.devices.serial?.addEventListener('disconnect', refresh);
+  env.window?.addEventListener('storage', (event) => {
+    if ((event as StorageEvent).key === PRINTER_SETTINGS_KEY) refresh();
+  });
+
+  return {
+    get name() {
+      return settings.paired?.name ?? NO_PRINTER_NAME;
+    },
+    async readiness(): Promise<PrinterReadiness> {
+      const now = await current;
+      if (now !== null) return now.printer.readiness();
+      if (settings.paired !== null) {
+        return { printer: settings.paired.name, state: 'offline', detail: 'not connected' };
+      }
+      return noPrinter.readiness();
+    },
+    startReceipt() {
+      const job = current.then((now) => (now?.printer ?? noPrinter).startReceipt());
+      return { send: (request) => job.then((j) => j.send(request)) };
+    },
+  };
+}
