@@ -37,7 +37,7 @@ export default defineConfig(({ command }) => {
     // Both pages are scanned up front, so no dependency is discovered late; a late one would make
     // the dev server reload the page under a user's (or a test's) tap.
     optimizeDeps: {
-      entries: ['index.html', 'simulator/terminal/index.html'],
+      entries: ['index.html', 'printer/index.html', 'simulator/terminal/index.html'],
     },
     define: {
       __SERVICE_BASE_URL__: JSON.stringify(serviceBaseUrl),
@@ -48,6 +48,8 @@ export default defineConfig(({ command }) => {
     },
     build: {
       target: 'es2022',
+      // The printer setup page is a page of its own beside the kiosk.
+      rollupOptions: { input: ['index.html', 'printer/index.html'] },
     },
   };
 });

@@ -1,0 +1,19 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { createRoot } from 'react-dom/client';
+import { webDevicesOf } from '../printer/webDevices';
+import { _renderQrPicture } from '../receipt/qrPicture';
+import { kioskTheme } from '../theme';
+import { PrinterSetup } from './printerSetup';
+import { PrinterSetupPage } from './PrinterSetupPage';
+
+const root = document.getElementById('root');
+if (root === null) throw new Error('The printer setup page has no #root element');
+const devices = webDevicesOf(navigator);
+const setup = new PrinterSetup({ devices, storage: localStorage, renderPicture: _renderQrPicture });
+createRoot(root).render(
+  <ThemeProvider theme={kioskTheme}>
+    <CssBaseline />
+    <PrinterSetupPage setup={setup} devices={devices} />
+  </ThemeProvider>,
+);
