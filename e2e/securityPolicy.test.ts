@@ -11,6 +11,7 @@ import { buildAndServe, type ProductionSite } from '../bench/productionBuild';
 import { kioskContentSecurityPolicy } from '../config/contentSecurityPolicy';
 import { startServiceSimulator, type ServiceSimulator } from '../simulator/service/server';
 import { launchChromium } from './support/chromium';
+import { fakePrintersScript } from './support/fakePrinters';
 
 interface Violation {
   directive: string;
@@ -53,6 +54,8 @@ beforeAll(async () => {
   ]);
   const context = await browser.newContext({ permissions: ['camera'] });
   await context.addInitScript(WATCH_VIOLATIONS);
+  // A run starts only with a printer that is ready; the built kiosk gets a USB one.
+  await context.addInitScript(fakePrintersScript({ grant: ['usb'] }));
   page = await context.newPage();
 });
 afterAll(async () => {

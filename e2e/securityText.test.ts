@@ -142,7 +142,7 @@ describe('the kiosk source', () => {
       text: readFileSync(join(root, file), 'utf8'),
     }));
 
-  it('writes to the console only through the application log, and to no storage at all', () => {
+  it('writes to the console only through the application log, and keeps only printer settings', () => {
     const uses = sources.flatMap(({ file, text }) =>
       [
         ...text.matchAll(
@@ -150,6 +150,7 @@ describe('the kiosk source', () => {
         ),
       ].map((m) => `${file}: ${m[1]}`),
     );
-    expect(uses).toEqual(['MyApp.tsx: console.log']);
+    // The paired printer's device settings, reached through one function; no customer data.
+    expect(uses).toEqual(['MyApp.tsx: console.log', 'printer/printerSettings.ts: localStorage']);
   });
 });

@@ -21,7 +21,7 @@ export async function findPairedPrinter(
   if (paired === null) return findGranted(devices);
   switch (paired.kind) {
     case 'usb': {
-      const found = (await safely(devices.usb?.getDevices())).find(
+      const found = (await safely(() => devices.usb?.getDevices())).find(
         (d) =>
           d.vendorId === paired.vendorId &&
           d.productId === paired.productId &&
@@ -30,7 +30,7 @@ export async function findPairedPrinter(
       return found ? { kind: 'usb', device: found } : null;
     }
     case 'serial': {
-      const ports = await safely(devices.serial?.getPorts());
+      const ports = await safely(() => devices.serial?.getPorts());
       const found =
         paired.usbVendorId === undefined
           ? ports.length === 1
@@ -45,7 +45,7 @@ export async function findPairedPrinter(
       return found ? { kind: 'serial', device: found } : null;
     }
     case 'bluetooth': {
-      const found = (await safely(devices.bluetooth?.getDevices?.())).find(
+      const found = (await safely(() => devices.bluetooth?.getDevices?.())).find(
         (d) => d.id === paired.id,
       );
       return found ? { kind: 'bluetooth', device: found } : null;
@@ -54,17 +54,17 @@ export async function findPairedPrinter(
 }
 
 async function findGranted(devices: WebDevices): Promise<FoundPrinter | null> {
-  const usb = (await safely(devices.usb?.getDevices())).find(isUsbReceiptPrinter);
+  const usb = (await safely(() => devices.usb?.getDevices())).find(isUsbReceiptPrinter);
   if (usb) return { kind: 'usb', device: usb };
-  const ports = await safely(devices.serial?.getPorts());
+  const ports = await safely(() => devices.serial?.getPorts());
   if (ports.length === 1) return { kind: 'serial', device: ports[0] };
   return null;
 }
 
 /** A browser that refuses the call (a frame without the permission) has granted nothing. */
-async function safely<T>(list: Promise<T[]> | undefined): Promise<T[]> {
+async function safely<T>(list: () => Promise<T[]> | undefined): Promise<T[]> {
   try {
-    return (await list) ?? [];
+    return (await list()) ?? [];
   } catch {
     return [];
   }

@@ -1,6 +1,7 @@
 import { getTerminalChannel } from '../terminal/terminal';
 import { createHostPrinter } from './hostPrinter';
 import type { Printer } from './printer';
+import { settingsStorage } from './printerSettings';
 import { createStandalonePrinter } from './standalonePrinter';
 import { webDevicesOf } from './webDevices';
 
@@ -20,7 +21,7 @@ export function choosePrinter(host: () => Printer | null, standalone: Printer): 
 export function createKioskPrinter(): () => Printer {
   const standalone = createStandalonePrinter({
     devices: webDevicesOf(navigator),
-    storage: typeof localStorage === 'undefined' ? undefined : localStorage,
+    storage: settingsStorage(),
     window,
   });
   return choosePrinter(() => {

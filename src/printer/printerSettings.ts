@@ -7,7 +7,7 @@ export type PairedPrinterRecord =
   | { kind: 'serial'; name: string; usbVendorId?: number; usbProductId?: number }
   | { kind: 'bluetooth'; name: string; id: string };
 
-/** Device settings of this kiosk, kept in its origin's localStorage; no customer data. */
+/** Device settings of this kiosk, kept in its origin's local storage; no customer data. */
 export interface PrinterSettings {
   paired: PairedPrinterRecord | null;
   paperWidth: 58 | 80;
@@ -18,6 +18,15 @@ export interface PrinterSettings {
 }
 
 export const PRINTER_SETTINGS_KEY = 'kiosk.printer';
+
+/** The page's local storage, the one place the kiosk keeps anything; undefined where refused. */
+export function settingsStorage(): Storage | undefined {
+  try {
+    return window.localStorage;
+  } catch {
+    return undefined;
+  }
+}
 
 export const DEFAULT_PRINTER_SETTINGS: PrinterSettings = {
   paired: null,
@@ -32,6 +41,7 @@ export const DEFAULT_PRINTER_SETTINGS: PrinterSettings = {
 export function loadPrinterSettings(storage: Storage | undefined): PrinterSettings {
   let raw: unknown;
   try {
+    // Storage that refuses to be read (a sandboxed frame) holds no settings.
     raw = JSON.parse(storage?.getItem(PRINTER_SETTINGS_KEY) ?? 'null');
   } catch {
     raw = null;

@@ -57,7 +57,7 @@ export function createStandalonePrinter(env: StandaloneEnvironment): Printer {
     const wanted = settings;
     const settingsText = JSON.stringify(wanted);
     current = (async () => {
-      const previous = await before;
+      const previous = await before.catch(() => null);
       const found = await findPairedPrinter(env.devices, wanted.paired);
       const same =
         previous !== null &&

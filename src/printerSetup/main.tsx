@@ -1,6 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { createRoot } from 'react-dom/client';
+import { settingsStorage } from '../printer/printerSettings';
 import { webDevicesOf } from '../printer/webDevices';
 import { _renderQrPicture } from '../receipt/qrPicture';
 import { kioskTheme } from '../theme';
@@ -9,8 +10,11 @@ import { PrinterSetupPage } from './PrinterSetupPage';
 
 const root = document.getElementById('root');
 if (root === null) throw new Error('The printer setup page has no #root element');
+const storage = settingsStorage();
+if (storage === undefined)
+  throw new Error('The printer setup page needs local storage for its settings');
 const devices = webDevicesOf(navigator);
-const setup = new PrinterSetup({ devices, storage: localStorage, renderPicture: _renderQrPicture });
+const setup = new PrinterSetup({ devices, storage, renderPicture: _renderQrPicture });
 createRoot(root).render(
   <ThemeProvider theme={kioskTheme}>
     <CssBaseline />
