@@ -182,6 +182,23 @@ describe("a printer paired on the setup page prints the kiosk's receipts", () =>
   });
 });
 
+describe('the setup page', () => {
+  it("prints a test receipt with the kiosk's own layout, and forgets the printer", async () => {
+    const { page } = await pair('usb');
+    await page.getByRole('button', { name: 'Print test receipt' }).click();
+    const status = page.getByRole('status', { name: 'Printer status' });
+    await expect.poll(() => status.innerText()).toContain('"TM-T20III": test receipt sent');
+    const reading = await readPrinted(page, 'usb', 32);
+    expect(reading.lines.map((l) => l.content)).toContain('Clientcode: PRINTER-TEST');
+
+    await page.getByRole('button', { name: 'Forget printer' }).click();
+    await expect.poll(() => status.innerText()).toContain('No printer paired');
+    const kiosk = await openPage(env.stack.kioskUrl);
+    await tap(kiosk.page, 'Print');
+    await expect.poll(() => kiosk.errors).toEqual([expect.stringMatching(/not-present/)]);
+  });
+});
+
 describe('a printer that cannot print stops the run before it spends anything', () => {
   async function expectNothingSpent(kiosk: Kiosk, message: RegExp, runs: number) {
     await expect.poll(() => kiosk.errors.length).toBe(runs);

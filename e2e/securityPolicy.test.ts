@@ -135,4 +135,21 @@ describe('the built kiosk page under its Content-Security-Policy', () => {
       .toEqual([directive]);
     expect(strangerHits.length).toBe(before);
   });
+
+  it('covers the printer setup page too: it pairs and prints a test receipt without a violation', async () => {
+    const setup = await page.context().newPage();
+    await setup.goto(new URL('/printer/', site.url).href);
+    expect(await setup.title()).toBe('Printer setup');
+    const policy = await setup
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
+    expect(policy).toBe(kioskContentSecurityPolicy(service.url));
+    const status = setup.getByRole('status', { name: 'Printer status' });
+    await setup.getByRole('button', { name: 'Pair USB printer' }).click();
+    await expect.poll(() => status.innerText()).toMatch(/"TM-T20III": ready/);
+    await setup.getByRole('button', { name: 'Print test receipt' }).click();
+    await expect.poll(() => status.innerText()).toMatch(/"TM-T20III": test receipt sent/);
+    expect(await setup.evaluate('window.__violations')).toEqual([]);
+    await setup.close();
+  });
 });
