@@ -29,13 +29,18 @@ export function createEscPosPrinter(
   const getEncoder = () => (encoder ??= escpos().then((m) => m.createEscPosEncoder(options)));
 
   let line: Promise<unknown> = Promise.resolve();
+  let waiting = 0;
   function inTurn<T>(task: () => Promise<T>): Promise<T> {
-    const result = line.then(task);
+    waiting++;
+    const result = line.then(task).finally(() => waiting--);
     line = result.catch(() => undefined);
     return result;
   }
 
   async function queryStatus(): Promise<PrinterReadiness> {
+    // Bytes still going out: the printer is there and working, and a query would only wait behind
+    // them (seconds on a slow serial link).
+    if (waiting > 0) return { printer: name, state: 'busy' };
     const replies = transport.replies;
     if (replies === undefined) return { printer: name, state: 'ready' };
     const { STATUS_QUERIES, STATUS_REPLY_LENGTH, readStatusReply } = await escpos();

@@ -4,7 +4,7 @@ import { createEscPosPrinter, loadEscPos } from './escPosPrinter';
 import { findPairedPrinter, type FoundPrinter } from './findPairedPrinter';
 import { noPrinter, NO_PRINTER_NAME } from './noPrinter';
 import type { Printer } from './printer';
-import type { PrinterReadiness } from './printerRequest';
+import type { PrinterReadiness, PrinterRequest } from './printerRequest';
 import { loadPrinterSettings, PRINTER_SETTINGS_KEY, type PrinterSettings } from './printerSettings';
 import { createSerialTransport } from './serialTransport';
 import type { PrinterTransport } from './transport';
@@ -98,7 +98,15 @@ export function createStandalonePrinter(env: StandaloneEnvironment): Printer {
       return noPrinter.readiness();
     },
     startReceipt() {
-      const job = current.then((now) => (now?.printer ?? noPrinter).startReceipt());
+      const away = settings.paired;
+      const job = current.then((now) => {
+        if (now !== null) return now.printer.startReceipt();
+        if (away === null) return noPrinter.startReceipt();
+        return {
+          send: (request: PrinterRequest) =>
+            Promise.reject(new Error(`${away.name} is not connected: "${request.op}" not sent`)),
+        };
+      });
       return { send: (request) => job.then((j) => j.send(request)) };
     },
   };

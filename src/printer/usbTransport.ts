@@ -85,7 +85,8 @@ export function createUsbTransport(device: UsbDevice): PrinterTransport {
     // One transfer is always waiting, so a reply is caught whenever it comes.
     while (open) {
       const result = await device.transferIn(endpoint.endpointNumber, endpoint.packetSize || 64);
-      if (result.status !== 'ok') continue;
+      // A stalled endpoint answers at once, for ever: stop, and let status queries time out.
+      if (result.status !== 'ok') return;
       if (result.data && result.data.byteLength > 0) {
         replies.push(
           new Uint8Array(result.data.buffer, result.data.byteOffset, result.data.byteLength),

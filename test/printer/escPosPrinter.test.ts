@@ -62,6 +62,25 @@ describe('an ESC/POS printer', () => {
     expect(events).toEqual(['initialise', 'A1', 'initialise', 'B1', 'feed', 'cut']);
   });
 
+  it('is busy, without a query, while a receipt is still going out', async () => {
+    const { transport } = fakeTransport({ answer: [0x12, 0x12, 0x12] });
+    let finish: () => void = () => undefined;
+    const write = transport.write;
+    transport.write = (bytes) =>
+      new Promise<void>((resolve) => (finish = resolve)).then(() => write(bytes));
+    const printer = createEscPosPrinter(transport, DEFAULT_ESCPOS_OPTIONS);
+    const sent = printer.startReceipt().send(line('A'));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await expect(printer.readiness()).resolves.toEqual({
+      printer: 'USB printer "Test"',
+      state: 'busy',
+    });
+    transport.write = write;
+    finish();
+    await sent;
+    await expect(printer.readiness()).resolves.toMatchObject({ state: 'ready' });
+  });
+
   it.each<[string, Parameters<typeof fakeTransport>[0], object]>([
     ['a link that cannot answer', {}, { state: 'ready' }],
     ['a printer that answers nothing in time', { answer: [] }, { state: 'ready' }],
