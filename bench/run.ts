@@ -19,6 +19,7 @@ import {
   receiptRow,
   startupRows,
 } from './browserBench';
+import { escPosNotes, escPosRows, measureEscPosWire } from './escposBench';
 import { measureDecoding, measureQrInNode } from './nodeBench';
 import { buildAndServe } from './productionBuild';
 import { formatTable, toJson, type BenchReport, type BenchRow } from './report';
@@ -49,6 +50,8 @@ async function main(): Promise<void> {
   const qrNode = await measureQrInNode();
   progress('reply decoding in Node');
   const decoding = await measureDecoding();
+  progress('ESC/POS receipts on the wire, and scans of their print');
+  const escpos = await measureEscPosWire();
 
   const stack = await startStack();
   const browser = await launchChromium();
@@ -110,6 +113,8 @@ async function main(): Promise<void> {
     await browser.close();
     await stack.close();
   }
+  rows.push(...escPosRows(escpos));
+  notes.push(...escPosNotes(escpos));
 
   const report: BenchReport = {
     machine: machineName(),

@@ -3,10 +3,12 @@ import { describe, expect, it } from 'vitest';
 import {
   createEscPosEncoder,
   DEFAULT_ESCPOS_OPTIONS,
+  defaultPictureResolution,
   type EscPosOptions,
 } from '../../src/printer/escpos';
 import type { PrinterRequest } from '../../src/printer/printerRequest';
 import { bytesToBase64 } from '../../src/receipt/base64';
+import { _renderQrPicture } from '../../src/receipt/qrPicture';
 import { readEscPos } from '../support/escposReader';
 
 const hex = (bytes: Uint8Array): string =>
@@ -78,6 +80,8 @@ describe('ESC/POS bytes of each request', () => {
     ['DEL and C1 controls', 'a\x7f\x85\x9bb', 'a???b'],
     ['a character beyond the code pages', 'a😀中b', 'a??b'],
     ['a lone surrogate', 'a\ud800b', 'a?b'],
+    // Page 437 keeps these at 0x1B, 0x1D, 0x10, 0x0A and 0x7F: ESC, GS, DLE, LF and DEL.
+    ['symbols page 437 holds at control bytes', '←p0↔V0►◙⌂', '?p0?V0???'],
   ])('prints %s as "?"', async (_name, text, shown) => {
     const bytes = await encodeOne(styled(text, {}));
     expect(hex(bytes)).toBe(`${page0} ${asciiHex(shown)} 0a`);
@@ -169,9 +173,48 @@ describe('ESC/POS pictures', () => {
         '32',
       ],
     ],
+    [
+      'column mode asked for half resolution: full, as column strips cannot be doubled in height',
+      { imageMode: 'column', pictureResolution: 'half' },
+      [
+        '1b',
+        '33',
+        '18',
+        ...Array.from({ length: 15 }, () => ['1b 2a 21 80 01', '0a']).flat(),
+        '1b',
+        '32',
+      ],
+    ],
   ])('%s', async (_name, changes, heads) => {
     const bytes = await encodeOne(picture(halfBlack()), changes);
     expect(commandHeads(bytes)).toEqual(heads);
+  });
+
+  // Measured: QR modules of 7 pixels or more scan as well at half resolution as at full; 6 do not.
+  it.each([
+    ['a 36-character token (modules of 12 pixels)', 36, '1d 76 30 03 18 00 b0 00'],
+    ['a 271-byte token (modules of 6 pixels)', 271, '1d 76 30 00 30 00 ff 00'],
+  ])(
+    'sends the QR code of %s at half resolution only when it keeps',
+    async (_name, length, head) => {
+      const token = 'x'.repeat(length);
+      const request: PrinterRequest = {
+        op: 'printPicture',
+        args: { picture: await _renderQrPicture(token), align: 1 },
+      };
+      const bytes = await encodeOne(request, { pictureResolution: 'half' });
+      expect(commandHeads(bytes)[0]).toBe(head);
+    },
+  );
+
+  it.each([
+    [{ kind: 'serial', baudRate: 9600 }, 'half'],
+    [{ kind: 'serial', baudRate: 19200 }, 'half'],
+    [{ kind: 'serial', baudRate: 38400 }, 'full'],
+    [{ kind: 'usb' }, 'full'],
+    [{ kind: 'bluetooth' }, 'full'],
+  ] as const)('defaults %j to a %s picture', (link, resolution) => {
+    expect(defaultPictureResolution(link)).toBe(resolution);
   });
 
   // Column strips are 24 dots tall, so that bitmap ends in more white rows.

@@ -70,13 +70,15 @@ describe('a whole receipt in ESC/POS', () => {
   );
 
   it('prints a token made of printer commands as text: one cut, no drawer pulse', async () => {
-    const token = 'A\x1bp\x00\x19\xfa\x1dV\x00\x10\x14\x01\x00\x05\x1b@\x85\x9b\x10\x04\x01Z';
+    // Commands as control characters, and as the symbols that code page 437 keeps at their bytes.
+    const token =
+      'A\x1bp\x00\x19\xfa\x1dV\x00\x10\x14\x01\x00\x05\x1b@\x85\x9b\x10\x04\x01Z←p0↔V0►¶\x01';
     const bytes = await encodeReceipt(await receiptRequests(token), DEFAULT_ESCPOS_OPTIONS);
     const reading = readEscPos(bytes, { columns: 32 });
     expect(reading.unknown).toEqual([]);
     expect([reading.cuts, reading.pulses]).toEqual([1, 0]);
     const commands = reading.events.filter((e) => e.kind !== 'line' && e.kind !== 'feed');
     expect(commands.map((e) => e.kind)).toEqual(['initialise', 'bitmap', 'cut']);
-    expect(receiptText(reading)).toContain('Clientcode:A?p??ú?V???????@?????Z');
+    expect(receiptText(reading)).toContain('Clientcode:A?p??ú?V???????@?????Z?p0?V0???');
   });
 });

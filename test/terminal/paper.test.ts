@@ -54,6 +54,16 @@ describe('the simulated paper', () => {
         ],
       },
     ]);
+    // What a real printer would be sent for each receipt: the requests it took, nothing else.
+    expect(paper.map((receipt) => receipt.requests)).toEqual([
+      [
+        { op: 'printStyled', args: styled('OLVENTA') },
+        { op: 'feedLines', args: { n: 2 } },
+        { op: 'printPicture', args: { picture, align: 1 } },
+        { op: 'cutReceipt', args: {} },
+      ],
+      [{ op: 'printStyled', args: { ...styled('next'), feed: 3 } }],
+    ]);
   });
 
   it.each([

@@ -1,7 +1,23 @@
-import { Box, Button, Paper as Card, Typography } from '@mui/material';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  Box,
+  Button,
+  Paper as Card,
+  ToggleButton,
+  ToggleButtonGroup,
+  Typography,
+} from '@mui/material';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { printEscPos, type EscPosPaperWidth, type EscPosPrint } from './escposPaper';
 import { PAPER_DOTS, type PaperLine, type Receipt } from './paper';
 import type { SimulatedPrinter } from './simulatedPrinter';
+
+/** How the paper shows a receipt: the requests as sent, or what an ESC/POS printer makes of them. */
+type PaperMode = 'as-sent' | EscPosPaperWidth;
+const MODES: readonly { mode: PaperMode; label: string }[] = [
+  { mode: 'as-sent', label: 'As sent' },
+  { mode: 58, label: 'ESC/POS 58 mm' },
+  { mode: 80, label: 'ESC/POS 80 mm' },
+];
 
 /** One dot of the roll is drawn as one CSS pixel. */
 const FONT = '"DejaVu Sans Mono", "Liberation Mono", "Menlo", "Consolas", monospace';
@@ -16,12 +32,13 @@ const MARGIN = 16;
 /** The paper coming out of the printer, newest receipt last. */
 export function PaperView({ printer }: { printer: SimulatedPrinter }) {
   const paper = useSyncExternalStore(printer.paper.subscribe, printer.paper.get);
+  const [mode, setMode] = useState<PaperMode>('as-sent');
   const scroller = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const element = scroller.current;
     if (element !== null) element.scrollTop = element.scrollHeight;
-  }, [paper]);
+  }, [paper, mode]);
 
   return (
     <Card
@@ -38,6 +55,22 @@ export function PaperView({ printer }: { printer: SimulatedPrinter }) {
           Clear paper
         </Button>
       </Box>
+      <ToggleButtonGroup
+        size="small"
+        exclusive
+        aria-label="Paper view"
+        value={mode}
+        onChange={(_event, value: PaperMode | null) => {
+          if (value !== null) setMode(value);
+        }}
+        sx={{ px: 1.5, pb: 1 }}
+      >
+        {MODES.map(({ mode: value, label }) => (
+          <ToggleButton key={label} value={value} sx={{ textTransform: 'none', py: 0.25 }}>
+            {label}
+          </ToggleButton>
+        ))}
+      </ToggleButtonGroup>
       <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, pb: 3 }}>
         {paper.length === 0 ? (
           <Typography variant="body2" sx={{ color: 'text.secondary', textAlign: 'center', mt: 4 }}>
@@ -49,9 +82,13 @@ export function PaperView({ printer }: { printer: SimulatedPrinter }) {
             aria-label="Receipts"
             sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 2 }}
           >
-            {paper.map((receipt) => (
-              <ReceiptView key={receipt.id} receipt={receipt} />
-            ))}
+            {paper.map((receipt) =>
+              mode === 'as-sent' ? (
+                <ReceiptView key={receipt.id} receipt={receipt} />
+              ) : (
+                <EscPosReceiptView key={receipt.id} receipt={receipt} paperWidth={mode} />
+              ),
+            )}
           </Box>
         )}
       </Box>
@@ -61,23 +98,99 @@ export function PaperView({ printer }: { printer: SimulatedPrinter }) {
 
 function ReceiptView({ receipt }: { receipt: Receipt }) {
   return (
-    <Box component="li" sx={{ width: PAPER_DOTS + 2 * MARGIN, mx: 'auto' }}>
+    <ReceiptSheet cut={receipt.cut} dots={PAPER_DOTS}>
+      {receipt.lines.map((line, index) => (
+        <LineView key={index} line={line} />
+      ))}
+    </ReceiptSheet>
+  );
+}
+
+/**
+ * The receipt as an ESC/POS printer prints it: the kiosk's encoder turns its requests into bytes,
+ * and the bytes are drawn back dot for dot.
+ */
+function EscPosReceiptView({
+  receipt,
+  paperWidth,
+}: {
+  receipt: Receipt;
+  paperWidth: EscPosPaperWidth;
+}) {
+  const [print, setPrint] = useState<{ done: EscPosPrint } | { failed: string }>();
+  useEffect(() => {
+    let current = true;
+    printEscPos(receipt.requests, paperWidth).then(
+      (done) => current && setPrint({ done }),
+      (error: unknown) =>
+        current && setPrint({ failed: error instanceof Error ? error.message : String(error) }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [receipt, paperWidth]);
+
+  const dots = paperWidth === 80 ? 576 : 384;
+  const note =
+    print !== undefined && 'done' in print
+      ? `${print.done.bytes.toLocaleString('en-US')} bytes sent`
+      : undefined;
+  return (
+    <ReceiptSheet cut={receipt.cut} dots={dots} note={note}>
+      {print === undefined ? (
+        <Typography variant="caption">Encoding…</Typography>
+      ) : 'failed' in print ? (
+        <Typography variant="body2" role="alert">
+          The ESC/POS encoder refused this receipt: {print.failed}
+        </Typography>
+      ) : (
+        <Box
+          component="img"
+          alt={`ESC/POS print, ${paperWidth} mm`}
+          src={print.done.src}
+          width={print.done.width}
+          height={print.done.height}
+          // Dot for dot where the roll fits the column; an 80 mm roll is scaled down to fit it.
+          sx={{
+            display: 'block',
+            maxWidth: '100%',
+            height: 'auto',
+            imageRendering: print.done.width > PAPER_DOTS ? 'auto' : 'pixelated',
+          }}
+        />
+      )}
+    </ReceiptSheet>
+  );
+}
+
+function ReceiptSheet({
+  cut,
+  dots,
+  note,
+  children,
+}: {
+  cut: boolean;
+  dots: number;
+  /** A line under the receipt, off the paper. */
+  note?: string;
+  children: ReactNode;
+}) {
+  return (
+    <Box component="li" sx={{ width: dots + 2 * MARGIN, maxWidth: '100%', mx: 'auto' }}>
       <Box
         sx={{
           bgcolor: PAPER_COLOUR,
           px: `${MARGIN}px`,
           pt: 2,
-          pb: receipt.cut ? 1 : 2,
+          pb: cut ? 1 : 2,
           color: '#1a1a1a',
           fontFamily: FONT,
           boxShadow: '0 1px 3px rgba(0,0,0,0.18)',
         }}
       >
-        {receipt.lines.map((line, index) => (
-          <LineView key={index} line={line} />
-        ))}
+        {children}
       </Box>
-      {receipt.cut ? (
+      {cut ? (
         <Box
           role="separator"
           aria-label="Cut"
@@ -94,6 +207,14 @@ function ReceiptView({ receipt }: { receipt: Receipt }) {
           sx={{ display: 'block', textAlign: 'center', color: 'text.secondary', mt: 0.5 }}
         >
           still on the roll
+        </Typography>
+      )}
+      {note !== undefined && (
+        <Typography
+          variant="caption"
+          sx={{ display: 'block', textAlign: 'center', color: 'text.secondary', mt: 0.5 }}
+        >
+          {note}
         </Typography>
       )}
     </Box>

@@ -1,3 +1,5 @@
+import type { PrinterRequest } from '../../../src/printer/printerRequest';
+
 /** What the simulated 58 mm printer has put on paper, one receipt per cut. */
 
 /** Dots across the roll. */
@@ -18,6 +20,8 @@ export type PaperLine =
 export interface Receipt {
   readonly id: number;
   readonly lines: readonly PaperLine[];
+  /** The requests the printer took for it, as they came: what a real printer would be sent. */
+  readonly requests: readonly PrinterRequest[];
   /** A cut receipt is finished; the next request starts a new one. */
   readonly cut: boolean;
 }
@@ -42,38 +46,46 @@ export function applyPrinterRequest(
 ): Paper {
   switch (op) {
     case 'printStyled': {
-      const text = field(op, args, 'text', isString, 'a string');
-      const line: PaperLine = {
-        kind: 'text',
-        text,
+      const styled = {
+        text: field(op, args, 'text', isString, 'a string'),
         bold: field(op, args, 'bold', isBoolean, 'true or false'),
         underline: field(op, args, 'underline', isBoolean, 'true or false'),
         align: field(op, args, 'align', isAlign, '0 (left) or 1 (centred)'),
         size: field(op, args, 'size', isPositiveInteger, 'a positive integer'),
       };
       const feed = field(op, args, 'feed', isCount, 'a whole number of lines, 0 or more');
-      return append(paper, feed > 0 ? [line, { kind: 'feed', lines: feed }] : [line]);
+      const line: PaperLine = { kind: 'text', ...styled };
+      return append(paper, feed > 0 ? [line, { kind: 'feed', lines: feed }] : [line], {
+        op,
+        args: { ...styled, feed },
+      });
     }
     case 'printPicture': {
       const picture = field(op, args, 'picture', isString, 'base64 text of a PNG');
-      field(op, args, 'align', isAlign, '0 (left) or 1 (centred)');
+      const align = field(op, args, 'align', isAlign, '0 (left) or 1 (centred)');
       const width = pngWidth(picture);
       if (width > PAPER_DOTS) {
         throw new PrinterFault(
           `printPicture: the picture is ${width} dots wide, the roll only ${PAPER_DOTS}`,
         );
       }
-      return append(paper, [{ kind: 'picture', src: `data:image/png;base64,${picture}`, width }]);
+      return append(paper, [{ kind: 'picture', src: `data:image/png;base64,${picture}`, width }], {
+        op,
+        args: { picture, align },
+      });
     }
     case 'feedLines': {
       const n = field(op, args, 'n', isCount, 'a whole number of lines, 0 or more');
-      return n === 0 ? paper : append(paper, [{ kind: 'feed', lines: n }]);
+      return n === 0 ? paper : append(paper, [{ kind: 'feed', lines: n }], { op, args: { n } });
     }
     case 'cutReceipt': {
       const open = openReceipt(paper);
+      const cut: PrinterRequest = { op, args: {} };
       // A cut with nothing printed since the last one still leaves a (blank) piece of paper.
-      if (open === undefined) return [...paper, { id: nextReceiptId++, lines: [], cut: true }];
-      return [...paper.slice(0, -1), { ...open, cut: true }];
+      if (open === undefined) {
+        return [...paper, { id: nextReceiptId++, lines: [], requests: [cut], cut: true }];
+      }
+      return [...paper.slice(0, -1), { ...open, requests: [...open.requests, cut], cut: true }];
     }
     default:
       throw new PrinterFault(`Unknown printer request "${op}"`);
@@ -85,10 +97,15 @@ function openReceipt(paper: Paper): Receipt | undefined {
   return last !== undefined && !last.cut ? last : undefined;
 }
 
-function append(paper: Paper, lines: readonly PaperLine[]): Paper {
+function append(paper: Paper, lines: readonly PaperLine[], request: PrinterRequest): Paper {
   const open = openReceipt(paper);
-  if (open === undefined) return [...paper, { id: nextReceiptId++, lines, cut: false }];
-  return [...paper.slice(0, -1), { ...open, lines: [...open.lines, ...lines] }];
+  if (open === undefined) {
+    return [...paper, { id: nextReceiptId++, lines, requests: [request], cut: false }];
+  }
+  return [
+    ...paper.slice(0, -1),
+    { ...open, lines: [...open.lines, ...lines], requests: [...open.requests, request] },
+  ];
 }
 
 function field<T>(

@@ -6,8 +6,9 @@ import { loadQrDecoder } from '../../../src/scanner/qrDecoder';
  * around it; so it is put on white with a wide margin first.
  */
 export async function decodeLastReceipt(doc: Document = document): Promise<string> {
+  // As sent, the picture is an image of its own; in an ESC/POS view, the whole print is one.
   const pictures = doc.querySelectorAll<HTMLImageElement>(
-    'section[aria-label="Paper"] img[alt="Printed picture"]',
+    'section[aria-label="Paper"] :is(img[alt="Printed picture"], img[alt^="ESC/POS print"])',
   );
   const picture = pictures.item(pictures.length - 1);
   if (picture === null) throw new Error('No picture has been printed yet');

@@ -1,7 +1,7 @@
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 import type { PrinterRequest } from '../printerRequest';
 import { CUTTER_FEED_LINES, paperGeometry, type EscPosOptions } from './escPosOptions';
-import { bitmapRgba, decodePicture, pictureBitmap } from './pictureDots';
+import { bitmapRgba, decodePicture, halfSizeLoss, pictureBitmap } from './pictureDots';
 import { printableText } from './printableText';
 
 export interface EscPosEncoder {
@@ -22,10 +22,44 @@ function alignment(align: number): 'left' | 'center' | 'right' {
   return align === 1 ? 'center' : align === 2 ? 'right' : 'left';
 }
 
+const LF = 0x0a;
+const QUESTION_MARK = 0x3f;
+
+interface EncodedItem {
+  type: string;
+  payload: number[];
+}
+
+function isEncodedItem(item: object): item is EncodedItem {
+  return 'type' in item && 'payload' in item && Array.isArray(item.payload);
+}
+
+/**
+ * The bytes of encoded text lines, each ending in a line feed, with every text byte below 0x20 or
+ * at 0x7F turned into "?". Code pages such as 437 hold printable characters at those bytes ("←" is
+ * 0x1B, "↔" 0x1D), so "↔V0" in a token would otherwise reach the printer as a cut.
+ */
+function lineBytes(lines: object[][]): Uint8Array {
+  const out: number[] = [];
+  for (const line of lines) {
+    for (const item of line) {
+      if (!isEncodedItem(item))
+        throw new Error('The ESC/POS encoder returned an unknown line item');
+      for (const byte of item.payload) {
+        out.push(item.type === 'text' && (byte < 0x20 || byte === 0x7f) ? QUESTION_MARK : byte);
+      }
+    }
+    out.push(LF);
+  }
+  return Uint8Array.from(out);
+}
+
 const GS = 0x1d;
 const RASTER_HEADER = 8;
 /** GS v 0 with m = 3: the printer doubles each dot across and down. */
 const RASTER_DOUBLE_SIZE = 3;
+/** Most detail a picture may lose and still go at half resolution (see halfSizeLoss). */
+const MAX_HALF_SIZE_LOSS = 0.28;
 
 /** Sets the size byte of every GS v 0 slice in the encoder's output of one picture. */
 function doubleRasterSlices(bytes: Uint8Array): Uint8Array {
@@ -74,11 +108,12 @@ export function createEscPosEncoder(options: EscPosOptions): EscPosEncoder {
             .align(alignment(align))
             .line(printableText(text));
           if (feed > 0) e.newline(feed);
-          return e.encode();
+          return lineBytes(e.encode('lines'));
         }
         case 'printPicture': {
           const png = decodePicture(request.args.picture);
-          const scale = half ? 2 : 1;
+          // A picture too fine for half resolution (a long token's QR code) goes at full.
+          const scale = half && halfSizeLoss(png) <= MAX_HALF_SIZE_LOSS ? 2 : 1;
           const bitmap = pictureBitmap(png, {
             width: dots / scale,
             align: request.args.align,
@@ -89,7 +124,7 @@ export function createEscPosEncoder(options: EscPosOptions): EscPosEncoder {
           const bytes = encoder()
             .image(image, bitmap.width, bitmap.height, 'threshold', 128)
             .encode();
-          return half ? doubleRasterSlices(bytes) : bytes;
+          return scale === 2 ? doubleRasterSlices(bytes) : bytes;
         }
         case 'feedLines':
           return request.args.n > 0 ? encoder().newline(request.args.n).encode() : new Uint8Array();

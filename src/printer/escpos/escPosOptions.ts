@@ -29,3 +29,17 @@ export function paperGeometry(paperWidth: EscPosOptions['paperWidth']): PaperGeo
 
 /** Line feeds that carry the last printed line from the head past the cutter before a cut. */
 export const CUTTER_FEED_LINES = 4;
+
+/** Serial links at or below this rate send pictures at half resolution unless told otherwise. */
+export const HALF_RESOLUTION_MAX_BAUD = 19200;
+
+/**
+ * The picture resolution a link gets by default. At 9600 baud a full picture takes about 18 s,
+ * at half resolution under 5; the receipt's QR code scans as well at half as at full, and a
+ * picture too fine for half resolution is sent at full all the same.
+ */
+export function defaultPictureResolution(
+  link: { kind: 'usb' } | { kind: 'bluetooth' } | { kind: 'serial'; baudRate: number },
+): EscPosOptions['pictureResolution'] {
+  return link.kind === 'serial' && link.baudRate <= HALF_RESOLUTION_MAX_BAUD ? 'half' : 'full';
+}

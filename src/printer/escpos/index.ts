@@ -3,6 +3,8 @@
 export { createEscPosEncoder, encodeReceipt, type EscPosEncoder } from './escPosEncoder';
 export {
   DEFAULT_ESCPOS_OPTIONS,
+  defaultPictureResolution,
+  HALF_RESOLUTION_MAX_BAUD,
   paperGeometry,
   type EscPosOptions,
   type PaperGeometry,

@@ -93,7 +93,7 @@ export function brightnessOnWhite(png: DecodedPng): Float32Array {
  * alignment for pictures, so the picture is placed inside the bitmap (centred for alignment 1,
  * right for 2, left otherwise) and the rest is white. `scale` 2 averages each 2 × 2 block into one
  * dot, for a printer that doubles the picture again. Thresholded, never dithered, so QR modules
- * keep their edges. A picture wider than the bitmap loses its sides evenly.
+ * keep their edges. A picture wider than the bitmap is cut off at its edges.
  */
 export function pictureBitmap(
   png: DecodedPng,
@@ -125,6 +125,33 @@ export function pictureBitmap(
     }
   }
   return { width, height, dots };
+}
+
+/**
+ * Share of the picture's inked 2 × 2 blocks that hold both black and white pixels: the detail that
+ * a half-resolution print loses. The receipt's QR code scanned as well at half resolution as at
+ * full up to about a quarter (modules of 7 pixels), and not at all from about 0.3 (6 pixels).
+ */
+export function halfSizeLoss(png: DecodedPng): number {
+  const brightness = brightnessOnWhite(png);
+  const { width, height } = png;
+  let inked = 0;
+  let mixed = 0;
+  for (let y = 0; y < height; y += 2) {
+    for (let x = 0; x < width; x += 2) {
+      let pixels = 0;
+      let black = 0;
+      for (let dy = 0; dy < 2 && y + dy < height; dy++) {
+        for (let dx = 0; dx < 2 && x + dx < width; dx++) {
+          pixels++;
+          if (brightness[(y + dy) * width + x + dx] < THRESHOLD) black++;
+        }
+      }
+      if (black > 0) inked++;
+      if (black > 0 && black < pixels) mixed++;
+    }
+  }
+  return inked === 0 ? 0 : mixed / inked;
 }
 
 /** Black and white RGBA pixels of a bitmap, in a buffer of their own. */

@@ -1,7 +1,8 @@
 /**
  * C0 controls, DEL and C1 controls would reach the printer as commands (a crafted QR code could
  * cut the paper or open the drawer), and no printer code page holds a character beyond the Basic
- * Multilingual Plane or half a surrogate pair. Each becomes one "?".
+ * Multilingual Plane or half a surrogate pair. Each becomes one "?". (Printable characters that a
+ * code page keeps at a control byte are caught after encoding, by the encoder's line bytes.)
  */
 // eslint-disable-next-line no-control-regex -- matching control characters is the point
 const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f\ud800-\udfff\u{10000}-\u{10ffff}]/gu;
