@@ -166,6 +166,19 @@ describe("a printer paired on the setup page prints the kiosk's receipts", () =>
     },
   );
 
+  it('serial at its default 9600 baud: the picture goes at half size and still scans', async () => {
+    await pair('serial');
+    const { page } = await openPage(env.stack.kioskUrl);
+    await tap(page, 'Print');
+    const reading = await readPrinted(page, 'serial', 32);
+    await expectReceipt(reading, service().recordToken, 384);
+    expect(reading.bitmaps[0]).toMatchObject({ scaleX: 2, scaleY: 2 });
+    const opens = await page.evaluate(
+      () => (window as unknown as FakePrintersWindow).__printers.serialOpens,
+    );
+    expect(opens).toEqual([{ baudRate: 9600, flowControl: 'none' }]);
+  });
+
   it('two quick taps give two whole receipts, one after the other', async () => {
     await pair('usb');
     const { page } = await openPage(env.stack.kioskUrl);

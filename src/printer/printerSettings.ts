@@ -12,7 +12,8 @@ export interface PrinterSettings {
   paired: PairedPrinterRecord | null;
   paperWidth: 58 | 80;
   imageMode: 'raster' | 'column';
-  pictureResolution: 'full' | 'half';
+  /** 'auto' is half on slow serial links and full elsewhere. */
+  pictureResolution: 'auto' | 'full' | 'half';
   serial: SerialSettings;
   bluetoothChunkSize: number;
 }
@@ -32,7 +33,7 @@ export const DEFAULT_PRINTER_SETTINGS: PrinterSettings = {
   paired: null,
   paperWidth: 58,
   imageMode: 'raster',
-  pictureResolution: 'full',
+  pictureResolution: 'auto',
   serial: DEFAULT_SERIAL_SETTINGS,
   bluetoothChunkSize: DEFAULT_BLE_CHUNK_SIZE,
 };
@@ -53,7 +54,10 @@ export function loadPrinterSettings(storage: Storage | undefined): PrinterSettin
     paired: readRecord(s.paired),
     paperWidth: s.paperWidth === 80 ? 80 : 58,
     imageMode: s.imageMode === 'column' ? 'column' : d.imageMode,
-    pictureResolution: s.pictureResolution === 'half' ? 'half' : d.pictureResolution,
+    pictureResolution:
+      s.pictureResolution === 'half' || s.pictureResolution === 'full'
+        ? s.pictureResolution
+        : d.pictureResolution,
     serial: {
       baudRate: SERIAL_BAUD_RATES.find((b) => b === serial.baudRate) ?? d.serial.baudRate,
       flowControl: serial.flowControl === 'hardware' ? 'hardware' : 'none',

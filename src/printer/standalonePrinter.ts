@@ -1,5 +1,7 @@
 import { createBluetoothTransport } from './bluetoothTransport';
 import type { EscPosOptions } from './escpos';
+// The options module alone: the encoder itself stays out of the first load.
+import { defaultPictureResolution } from './escpos/escPosOptions';
 import { createEscPosPrinter, loadEscPos } from './escPosPrinter';
 import { findPairedPrinter, type FoundPrinter } from './findPairedPrinter';
 import { noPrinter, NO_PRINTER_NAME } from './noPrinter';
@@ -22,9 +24,16 @@ export function transportFor(found: FoundPrinter, settings: PrinterSettings): Pr
   }
 }
 
-export function escPosOptionsOf(settings: PrinterSettings): EscPosOptions {
+export function escPosOptionsOf(settings: PrinterSettings, found: FoundPrinter): EscPosOptions {
   const { paperWidth, imageMode, pictureResolution } = settings;
-  return { paperWidth, imageMode, pictureResolution };
+  const link =
+    found.kind === 'serial' ? { kind: found.kind, baudRate: settings.serial.baudRate } : found;
+  return {
+    paperWidth,
+    imageMode,
+    pictureResolution:
+      pictureResolution === 'auto' ? defaultPictureResolution(link) : pictureResolution,
+  };
 }
 
 export interface StandaloneEnvironment {
@@ -71,7 +80,7 @@ export function createStandalonePrinter(env: StandaloneEnvironment): Printer {
         found,
         settingsText,
         transport,
-        printer: createEscPosPrinter(transport, escPosOptionsOf(wanted), env.loadEscPos),
+        printer: createEscPosPrinter(transport, escPosOptionsOf(wanted, found), env.loadEscPos),
       };
     })();
   }

@@ -184,7 +184,7 @@ export class PrinterSetup {
     const transport = transportFor(found, settings);
     try {
       return await task(
-        createEscPosPrinter(transport, escPosOptionsOf(settings), this.#env.loadEscPos),
+        createEscPosPrinter(transport, escPosOptionsOf(settings, found), this.#env.loadEscPos),
       );
     } finally {
       await transport.close();

@@ -211,7 +211,7 @@ describe('printer settings', () => {
       paired: null,
       paperWidth: 80,
       imageMode: 'raster',
-      pictureResolution: 'full',
+      pictureResolution: 'auto',
       serial: { baudRate: 9600, flowControl: 'hardware' },
       bluetoothChunkSize: 180,
     });
