@@ -59,6 +59,8 @@ interface Current {
 export function createStandalonePrinter(env: StandaloneEnvironment): Printer {
   let settings = loadPrinterSettings(env.storage);
   let current: Promise<Current | null> = Promise.resolve(null);
+  // A lookup that failed has found nothing; the next connect event looks again.
+  const now = () => current.catch(() => null);
 
   function refresh(): void {
     const before = current;
@@ -99,8 +101,8 @@ export function createStandalonePrinter(env: StandaloneEnvironment): Printer {
       return settings.paired?.name ?? NO_PRINTER_NAME;
     },
     async readiness(): Promise<PrinterReadiness> {
-      const now = await current;
-      if (now !== null) return now.printer.readiness();
+      const found = await now();
+      if (found !== null) return found.printer.readiness();
       if (settings.paired !== null) {
         return { printer: settings.paired.name, state: 'offline', detail: 'not connected' };
       }
@@ -108,8 +110,8 @@ export function createStandalonePrinter(env: StandaloneEnvironment): Printer {
     },
     startReceipt() {
       const away = settings.paired;
-      const job = current.then((now) => {
-        if (now !== null) return now.printer.startReceipt();
+      const job = now().then((found) => {
+        if (found !== null) return found.printer.startReceipt();
         if (away === null) return noPrinter.startReceipt();
         return {
           send: (request: PrinterRequest) =>
