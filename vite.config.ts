@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Connect, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './config/contentSecurityPolicy.ts';
 import { checkServiceBaseUrl } from './config/serviceBaseUrl.ts';
 
@@ -26,13 +26,34 @@ function terminalSimulatorPage(): Plugin {
   };
 }
 
+/** `/printer` opens the printer setup page rather than falling back to the kiosk. */
+function printerSetupPage(): Plugin {
+  const redirect: Connect.NextHandleFunction = (req, res, next) => {
+    const [path, query] = (req.url ?? '').split(/\?(.*)/s, 2);
+    if (path !== '/printer') return next();
+    res.statusCode = 301;
+    res.setHeader('Location', `/printer/${query ? `?${query}` : ''}`);
+    res.end();
+  };
+  return {
+    name: 'printer-setup-page',
+    configureServer: (server) => void server.middlewares.use(redirect),
+    configurePreviewServer: (server) => void server.middlewares.use(redirect),
+  };
+}
+
 export default defineConfig(({ command }) => {
   const raw = process.env.SERVICE_BASE_URL;
   // A dev server without a service still shows the home screen; a bundle never ships unset.
   const serviceBaseUrl =
     command === 'serve' && raw === undefined ? 'http://127.0.0.1:8787' : checkServiceBaseUrl(raw);
   return {
-    plugins: [react(), terminalSimulatorPage(), contentSecurityPolicy(serviceBaseUrl)],
+    plugins: [
+      react(),
+      terminalSimulatorPage(),
+      printerSetupPage(),
+      contentSecurityPolicy(serviceBaseUrl),
+    ],
     publicDir: false,
     // Both pages are scanned up front, so no dependency is discovered late; a late one would make
     // the dev server reload the page under a user's (or a test's) tap.

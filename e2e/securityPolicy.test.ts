@@ -138,7 +138,8 @@ describe('the built kiosk page under its Content-Security-Policy', () => {
 
   it('covers the printer setup page too: it pairs and prints a test receipt without a violation', async () => {
     const setup = await page.context().newPage();
-    await setup.goto(new URL('/printer/', site.url).href);
+    // Without its trailing slash too, as an operator would type it.
+    await setup.goto(new URL('/printer', site.url).href);
     expect(await setup.title()).toBe('Printer setup');
     const policy = await setup
       .locator('meta[http-equiv="Content-Security-Policy"]')
