@@ -27,6 +27,7 @@ export function createSerialTransport(
   const replies = createReplyBuffer();
   let open = false;
   let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+  let reading: Promise<void> = Promise.resolve();
 
   async function readForever(): Promise<void> {
     if (port.readable === null) return;
@@ -64,7 +65,7 @@ export function createSerialTransport(
         }
       }
       open = true;
-      readForever().catch(() => undefined);
+      reading = readForever().catch(() => undefined);
     },
     async write(bytes) {
       if (!open || port.writable === null) throw new Error(`${name} is not open`);
@@ -80,6 +81,8 @@ export function createSerialTransport(
     async close() {
       open = false;
       await reader?.cancel().catch(() => undefined);
+      // The port closes only once its streams are unlocked, the reader's included.
+      await reading;
       await port.close().catch(() => undefined);
     },
   };

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createBluetoothTransport } from '../../src/printer/bluetoothTransport';
 import { findPairedPrinter } from '../../src/printer/findPairedPrinter';
 import { loadPrinterSettings, PRINTER_SETTINGS_KEY } from '../../src/printer/printerSettings';
+import { createSerialTransport } from '../../src/printer/serialTransport';
 import { createUsbTransport, findPrinterInterface } from '../../src/printer/usbTransport';
 import type {
   BluetoothDevice,
@@ -92,6 +93,45 @@ describe('USB', () => {
     const transport = createUsbTransport(usbDevice(0x1234, [iface(0, 7)], () => result).device);
     await transport.open();
     await expect(transport.write(Uint8Array.of(1, 2, 3))).rejects.toThrow(message);
+  });
+});
+
+/** A port that, like a browser's, refuses to close while one of its streams is locked. */
+function serialPort() {
+  const log: string[] = [];
+  const port = Object.assign(new EventTarget(), {
+    readable: null as ReadableStream<Uint8Array> | null,
+    writable: null as WritableStream<Uint8Array> | null,
+    getInfo: () => ({}),
+    async open(options: { baudRate: number; flowControl?: string }) {
+      if (port.writable) throw new DOMException('The port is already open.', 'InvalidStateError');
+      log.push(`open ${options.baudRate} ${options.flowControl}`);
+      port.readable = new ReadableStream<Uint8Array>();
+      port.writable = new WritableStream<Uint8Array>({
+        write: (chunk) => void log.push(`write ${chunk.length}`),
+      });
+    },
+    async close() {
+      if (port.readable?.locked || port.writable?.locked) {
+        throw new TypeError('Cannot close a port with locked streams');
+      }
+      log.push('close');
+      port.readable = port.writable = null;
+    },
+  });
+  return { port: port as unknown as SerialPort, log };
+}
+
+describe('serial', () => {
+  it('opens with its settings, writes, and closes so that another setting can open it again', async () => {
+    const { port, log } = serialPort();
+    const first = createSerialTransport(port, { baudRate: 9600, flowControl: 'none' });
+    await first.open();
+    await first.write(new Uint8Array(5));
+    await first.close();
+    const second = createSerialTransport(port, { baudRate: 115200, flowControl: 'hardware' });
+    await second.open();
+    expect(log).toEqual(['open 9600 none', 'write 5', 'close', 'open 115200 hardware']);
   });
 });
 
