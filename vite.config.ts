@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Connect, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './config/contentSecurityPolicy.ts';
 import { checkIdleReturnSeconds } from './config/idleReturnSeconds.ts';
 import { kioskServiceWorker } from './config/kioskServiceWorker.ts';
@@ -28,6 +28,22 @@ function terminalSimulatorPage(): Plugin {
   };
 }
 
+/** `/printer` opens the printer setup page rather than falling back to the kiosk. */
+function printerSetupPage(): Plugin {
+  const redirect: Connect.NextHandleFunction = (req, res, next) => {
+    const [path, query] = (req.url ?? '').split(/\?(.*)/s, 2);
+    if (path !== '/printer') return next();
+    res.statusCode = 301;
+    res.setHeader('Location', `/printer/${query ? `?${query}` : ''}`);
+    res.end();
+  };
+  return {
+    name: 'printer-setup-page',
+    configureServer: (server) => void server.middlewares.use(redirect),
+    configurePreviewServer: (server) => void server.middlewares.use(redirect),
+  };
+}
+
 export default defineConfig(({ command }) => {
   const raw = process.env.SERVICE_BASE_URL;
   // A dev server without a service still shows the home screen; a bundle never ships unset.
@@ -37,6 +53,7 @@ export default defineConfig(({ command }) => {
     plugins: [
       react(),
       terminalSimulatorPage(),
+      printerSetupPage(),
       contentSecurityPolicy(serviceBaseUrl),
       kioskServiceWorker(),
     ],
@@ -44,7 +61,7 @@ export default defineConfig(({ command }) => {
     // Both pages are scanned up front, so no dependency is discovered late; a late one would make
     // the dev server reload the page under a user's (or a test's) tap.
     optimizeDeps: {
-      entries: ['index.html', 'simulator/terminal/index.html'],
+      entries: ['index.html', 'printer/index.html', 'simulator/terminal/index.html'],
     },
     define: {
       __SERVICE_BASE_URL__: JSON.stringify(serviceBaseUrl),
@@ -58,6 +75,8 @@ export default defineConfig(({ command }) => {
     },
     build: {
       target: 'es2022',
+      // The printer setup page is a page of its own beside the kiosk.
+      rollupOptions: { input: ['index.html', 'printer/index.html'] },
     },
   };
 });

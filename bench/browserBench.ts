@@ -148,6 +148,8 @@ const printTile = (page: Page) => page.getByRole('button', { name: 'Print', exac
 
 /** The bare kiosk on the dev server, its printer replaced by one that answers every request at once. */
 async function openKioskWithInstantPrinter(page: Page, stack: Stack): Promise<void> {
+  // The bridge answers the run's readiness query; the receipt's requests never reach it.
+  await page.addInitScript(INSTANT_BRIDGE);
   await page.goto(stack.kioskUrl);
   await printTile(page).waitFor();
   await page.evaluate(

@@ -32,13 +32,17 @@ export const INSTANT_BRIDGE = `
     postMessage(text) {
       const message = JSON.parse(text);
       if (typeof message.id !== 'number') return;
+      const reply = (value) =>
+        setTimeout(() => window.terminalBridgeReply(JSON.stringify({ id: message.id, ok: true, value })));
+      // Each run asks first whether the printer is ready; that is no part of a receipt.
+      if (message.op === 'status') return reply({ state: 'ready' });
       ops.push(message.op);
       if (message.op === 'cutReceipt') {
         const whole = ops.length === expected.length && ops.every((op, i) => op === expected[i]);
         window.__receipts[whole ? 'whole' : 'broken'] += 1;
         ops = [];
       }
-      setTimeout(() => window.terminalBridgeReply(JSON.stringify({ id: message.id, ok: true, value: null })));
+      reply(null);
     },
   };
 `;

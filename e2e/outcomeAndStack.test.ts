@@ -2,12 +2,14 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { MAX_PAGE_DEPTH } from '../src/navigation/pageStack';
 import { setUpBrowserStack } from './support/browserStack';
+import { fakePrintersScript } from './support/fakePrinters';
 
 const env = setUpBrowserStack();
 
-/** The bare kiosk: its printer requests fail (no terminal), but every receipt completes. */
+/** The bare kiosk, with a USB receipt printer granted to it. */
 async function openKiosk(): Promise<Page> {
   const page = await env.browser.newPage({ viewport: { width: 360, height: 800 } });
+  await page.addInitScript(fakePrintersScript({ grant: ['usb'] }));
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto(env.stack.kioskUrl);
   await page.getByRole('button', { name: 'Print' }).waitFor();

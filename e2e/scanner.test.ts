@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStack, type Stack } from '../scripts/stack';
 import { launchChromium } from './support/chromium';
+import { fakePrintersScript } from './support/fakePrinters';
 import { startScanScript, writeBlankY4m, writeQrY4m } from './scannerFixtures';
 
 const TOKEN = 'KIOSK 7f3a-91 ü';
@@ -144,10 +145,11 @@ describe('the camera scanner in Chromium', () => {
   });
 
   it("leaves the camera view on the device's back action, keeping the page beneath", async () => {
-    // The bare kiosk has no printer, so this test expects failures in the log and opens its own.
     const browser = await launchChromium({ args: fakeCamera('blank.y4m') });
     try {
       const page = await browser.newPage();
+      // A run starts only with a printer that is ready: the bare kiosk gets a USB one.
+      await page.addInitScript(fakePrintersScript({ grant: ['usb'] }));
       await page.goto(stack.kioskUrl);
       stack.service?.reset();
       const layers = page.locator('[data-page-layer]');

@@ -11,6 +11,7 @@ import { buildAndServe, type ProductionSite } from '../bench/productionBuild';
 import { kioskContentSecurityPolicy } from '../config/contentSecurityPolicy';
 import { startServiceSimulator, type ServiceSimulator } from '../simulator/service/server';
 import { launchChromium } from './support/chromium';
+import { fakePrintersScript } from './support/fakePrinters';
 
 interface Violation {
   directive: string;
@@ -53,6 +54,8 @@ beforeAll(async () => {
   ]);
   const context = await browser.newContext({ permissions: ['camera'] });
   await context.addInitScript(WATCH_VIOLATIONS);
+  // A run starts only with a printer that is ready; the built kiosk gets a USB one.
+  await context.addInitScript(fakePrintersScript({ grant: ['usb'] }));
   page = await context.newPage();
 });
 afterAll(async () => {
@@ -131,5 +134,23 @@ describe('the built kiosk page under its Content-Security-Policy', () => {
       .poll(async () => (await violations()).slice(seen).map((v) => v.directive))
       .toEqual([directive]);
     expect(strangerHits.length).toBe(before);
+  });
+
+  it('covers the printer setup page too: it pairs and prints a test receipt without a violation', async () => {
+    const setup = await page.context().newPage();
+    // Without its trailing slash too, as an operator would type it.
+    await setup.goto(new URL('/printer', site.url).href);
+    expect(await setup.title()).toBe('Printer setup');
+    const policy = await setup
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
+    expect(policy).toBe(kioskContentSecurityPolicy(service.url));
+    const status = setup.getByRole('status', { name: 'Printer status' });
+    await setup.getByRole('button', { name: 'Pair USB printer' }).click();
+    await expect.poll(() => status.innerText()).toMatch(/"TM-T20III": ready/);
+    await setup.getByRole('button', { name: 'Print test receipt' }).click();
+    await expect.poll(() => status.innerText()).toMatch(/"TM-T20III": test receipt sent/);
+    expect(await setup.evaluate('window.__violations')).toEqual([]);
+    await setup.close();
   });
 });

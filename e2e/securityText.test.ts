@@ -142,7 +142,7 @@ describe('the kiosk source', () => {
       text: readFileSync(join(root, file), 'utf8'),
     }));
 
-  it('writes to the console only through the application log, and to no storage but the offline shell', () => {
+  it('writes to the console only through the application log, and keeps only printer settings and the offline shell', () => {
     const uses = sources.flatMap(({ file, text }) =>
       [
         ...text.matchAll(
@@ -150,11 +150,12 @@ describe('the kiosk source', () => {
         ),
       ].map((m) => `${file}: ${m[1]}`),
     );
-    // The service worker keeps the kiosk's own files in Cache Storage and nothing else; the page
-    // only registers it.
+    // The paired printer's device settings, reached through one function, and the service
+    // worker's copy of the kiosk's own files; no customer data.
     expect([...new Set(uses)].sort()).toEqual([
       'MyApp.tsx: console.log',
       'kiosk/kioskMode.ts: serviceWorker',
+      'printer/printerSettings.ts: localStorage',
       'pwa/kioskUpdates.ts: serviceWorker',
       'pwa/worker/serviceWorker.ts: caches.',
     ]);

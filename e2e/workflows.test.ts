@@ -120,6 +120,34 @@ describe('the tiles end to end, on the terminal simulator against the service si
     },
   );
 
+  it.each([
+    ['Printer online', false, 'offline \\(switched off\\)'],
+    ['Paper out', true, 'paper-out \\(the paper roll is empty\\)'],
+  ])(
+    'with "%s" switched to %s, Print and Test Trigger spend nothing; switched back, the next tap prints',
+    async (label, on, state) => {
+      const printerSwitch = sim.page.getByRole('switch', { name: label });
+      await printerSwitch.setChecked(on);
+      await tap('Test Trigger');
+      await tap('Print');
+      const stopped = sim.log.getByText(
+        new RegExp(
+          `PrinterNotReadyError: Receipt printer not ready: the terminal printer is ${state}`,
+        ),
+      );
+      await stopped.nth(1).waitFor();
+      expect(service().requests).toEqual([]);
+      expect(await sim.receipts.count()).toBe(0);
+      expect(await sim.pages.count()).toBe(1);
+
+      await printerSwitch.setChecked(!on);
+      await tap('Test Trigger');
+      await thankYou();
+      expect(service().requests).toEqual([RECORD, claimOf(service().recordToken)]);
+      expect(await receiptLines(sim.receipts.first())).toEqual(receiptOf(service().recordToken, 2));
+    },
+  );
+
   it('two quick taps on Print give two requests, two whole receipts and two PrintPages', async () => {
     // Both taps land before the first run can cover the tile with its outcome screen.
     await sim.kiosk.getByRole('button', { name: 'Print', exact: true }).evaluate((tile) => {

@@ -1,4 +1,5 @@
 import type { PageStack } from '../navigation/pageStack';
+import type { PrinterReadiness } from '../printer/printerRequest';
 import { printPage } from '../print';
 import type { ReceiptService } from '../receipt/receiptService';
 import { scanPage } from '../scan';
@@ -91,6 +92,10 @@ export class _MyHomePageState implements WorkflowOperations {
 
   _onTestTriggerTap(): Promise<void> {
     return this.devices.runs.track(runTestTriggerWorkflow(this));
+  }
+
+  printerReadiness(): Promise<PrinterReadiness> {
+    return this.devices.receipts.readiness();
   }
 
   _getRecord(): Promise<ServiceReply | null> {

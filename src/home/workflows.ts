@@ -1,3 +1,5 @@
+import type { PrinterReadiness } from '../printer/printerRequest';
+import { assertReady } from '../printer/readiness';
 import {
   isClaimSuccess,
   readAvailCount,
@@ -7,6 +9,8 @@ import {
 
 /** What a run calls. Each operation is awaited in turn; a failure ends the run where it arises. */
 export interface WorkflowOperations {
+  /** Asked once at the start of every run, before anything else. */
+  printerReadiness(): Promise<PrinterReadiness>;
   _getRecord(): Promise<ServiceReply | null>;
   claimToken(token: string): Promise<ServiceReply | null>;
   scanQRCode(): Promise<string>;
@@ -23,8 +27,17 @@ function printFrom(ops: WorkflowOperations, reply: ServiceReply | null): Promise
   return ops._print(token, count);
 }
 
+/**
+ * A run whose receipt cannot come out stops before it spends anything: no scan, no claim, no
+ * thank-you screen telling the customer to take a receipt.
+ */
+async function requireReadyPrinter(ops: WorkflowOperations): Promise<void> {
+  assertReady(await ops.printerReadiness());
+}
+
 /** "Print": the current record's receipt, whatever its status; nothing is claimed. */
 export async function runPrintWorkflow(ops: WorkflowOperations): Promise<void> {
+  await requireReadyPrinter(ops);
   const record = await ops._getRecord();
   await printFrom(ops, record);
   ops.pushOutcome('printed');
@@ -46,12 +59,14 @@ async function claimAndPrint(
 
 /** "Scan": the scanned text is claimed exactly as read, the empty text included. */
 export async function runScanWorkflow(ops: WorkflowOperations): Promise<void> {
+  await requireReadyPrinter(ops);
   const scanned = await ops.scanQRCode();
   await claimAndPrint(ops, scanned, () => undefined);
 }
 
 /** "Test Trigger": claims the current record's token, as a scan of it would. */
 export async function runTestTriggerWorkflow(ops: WorkflowOperations): Promise<void> {
+  await requireReadyPrinter(ops);
   const record = await ops._getRecord();
   const token = readClaimToken(record);
   await claimAndPrint(ops, token, () => ops.log('success'));

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { _MyHomePageState } from '../../src/home/homeState';
 import { PageStack } from '../../src/navigation/pageStack';
+import type { PrinterReadiness } from '../../src/printer/printerRequest';
 import { parseJson, type JsonObject } from '../../src/service/json';
 import type { ServiceReply } from '../../src/service/serviceReply';
 import { fakeDevices } from '../support/fakeDevices';
@@ -17,6 +18,8 @@ interface Harness {
   claim?: (token: string) => Promise<ServiceReply | null>;
   scan?: () => Promise<string | null>;
   print?: () => Promise<void>;
+  /** When given, its calls are written to the journal too; otherwise the printer is ready. */
+  readiness?: () => Promise<PrinterReadiness>;
 }
 
 /** A home screen whose devices write every call, in order, to one journal. */
@@ -34,6 +37,13 @@ function homeScreen(harness: Harness = {}) {
         },
       },
       receipts: {
+        readiness: () => {
+          if (harness.readiness === undefined) {
+            return Promise.resolve({ printer: 'test printer', state: 'ready' });
+          }
+          journal.push('printer?');
+          return harness.readiness();
+        },
         print: (token, count) => {
           journal.push(`print ${JSON.stringify(token)} ${count}`);
           return (harness.print ?? (async () => undefined))();
@@ -121,6 +131,51 @@ describe('the Test Trigger workflow', () => {
 });
 
 type Tile = 'Print' | 'Scan' | 'Test Trigger';
+const TILES: Tile[] = ['Print', 'Scan', 'Test Trigger'];
+
+function tap(state: ReturnType<typeof homeScreen>['state'], tile: Tile): Promise<void> {
+  return {
+    Print: () => state._onPrintTap(),
+    Scan: () => state._onScanTap(),
+    'Test Trigger': () => state._onTestTriggerTap(),
+  }[tile]();
+}
+
+describe('the printer is asked first', () => {
+  const printer = (state: PrinterReadiness['state'], detail?: string) => async () =>
+    ({ printer: 'USB printer "TM-T20"', state, detail }) satisfies PrinterReadiness;
+
+  it.each(TILES)('%s asks once, before its first request, and goes on when ready', async (tile) => {
+    const { state, journal } = homeScreen({
+      readiness: printer('ready'),
+      claim: async () => claimed('T', '1'),
+    });
+    await tap(state, tile);
+    expect(journal[0]).toBe('printer?');
+    expect(journal.filter((line) => line === 'printer?')).toHaveLength(1);
+    expect(journal.some((line) => line.startsWith('print '))).toBe(true);
+  });
+
+  it('a busy printer still takes the receipt', async () => {
+    const { state, journal, pushed } = homeScreen({ readiness: printer('busy') });
+    await state._onPrintTap();
+    expect(journal).toEqual(['printer?', 'record', 'print "REC-1" 3']);
+    expect(pushed()).toEqual(['PrintPage']);
+  });
+
+  it.each([
+    ['offline', 'not connected', /USB printer "TM-T20" is offline \(not connected\)/],
+    ['paper-out', undefined, /USB printer "TM-T20" is paper-out;/],
+    ['not-present', undefined, /USB printer "TM-T20": not-present/],
+  ] as const)('a printer that is %s ends every run there', async (s, detail, message) => {
+    for (const tile of TILES) {
+      const { state, journal, pushed } = homeScreen({ readiness: printer(s, detail) });
+      await expect(tap(state, tile)).rejects.toThrow(message);
+      expect(journal).toEqual(['printer?']);
+      expect(pushed()).toEqual([]);
+    }
+  });
+});
 
 describe('a failure ends the run where it arises', () => {
   const fail = (): Promise<never> => Promise.reject(new Error('boom'));
@@ -157,12 +212,7 @@ describe('a failure ends the run where it arises', () => {
     '%s: when %s, nothing later happens',
     async (tile, _when, harness, expected) => {
       const { state, journal, pushed } = homeScreen(harness);
-      const run = {
-        Print: () => state._onPrintTap(),
-        Scan: () => state._onScanTap(),
-        'Test Trigger': () => state._onTestTriggerTap(),
-      }[tile];
-      await expect(run()).rejects.toThrow();
+      await expect(tap(state, tile)).rejects.toThrow();
       expect(journal).toEqual(expected);
       expect(pushed()).toEqual([]);
     },
@@ -181,6 +231,7 @@ describe('a failure ends the run where it arises', () => {
       record: () => new Promise((resolve) => (answer = resolve)),
     });
     const run = state._onPrintTap();
+    await new Promise((resolve) => setTimeout(resolve));
     state.dispose();
     answer(RECORD);
     await expect(run).rejects.toThrow(/discarded/);

@@ -24,7 +24,7 @@ const fakePicture: RenderPicture = (token) => Promise.resolve(`png-of(${token})`
 
 function setUp() {
   const recorder = recordingChannel();
-  return { ...recorder, printer: new ReceiptPrinter(recorder.channel) };
+  return { ...recorder, printer: new ReceiptPrinter(recorder.job) };
 }
 
 describe('the receipt sequence', () => {

@@ -1,3 +1,4 @@
+import type { ReceiptJob } from '../../src/printer/printer';
 import type { TerminalChannel } from '../../src/terminal/channel';
 
 export interface RecordedRequest {
@@ -7,19 +8,25 @@ export interface RecordedRequest {
 }
 
 /**
- * A terminal channel that writes down every request, in order, with what it carries. Its replies
- * never come, so a caller that waited for one would never finish.
+ * A terminal channel that writes down every request, in order, with what it carries, and a receipt
+ * job that sends over it. Its replies never come, so a caller that waited for one would never finish.
  */
-export function recordingChannel(): { channel: TerminalChannel; requests: RecordedRequest[] } {
+export function recordingChannel(): {
+  channel: TerminalChannel;
+  job: ReceiptJob;
+  requests: RecordedRequest[];
+} {
   const requests: RecordedRequest[] = [];
+  const channel: TerminalChannel = {
+    request(service, op, args) {
+      requests.push({ service, op, args });
+      return new Promise<never>(() => undefined);
+    },
+  };
   return {
     requests,
-    channel: {
-      request(service, op, args) {
-        requests.push({ service, op, args });
-        return new Promise<never>(() => undefined);
-      },
-    },
+    channel,
+    job: { send: (request) => channel.request('printer', request.op, request.args) },
   };
 }
 

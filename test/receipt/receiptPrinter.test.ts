@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { printReceipt } from '../../src/receipt/printReceipt';
 import { DEFAULT_STYLE, type PrintStyle } from '../../src/receipt/printStyle';
-import { ReceiptPrinter, createStandaloneReceiptPrinter } from '../../src/receipt/receiptPrinter';
+import { noPrinter } from '../../src/printer/noPrinter';
+import { ReceiptPrinter } from '../../src/receipt/receiptPrinter';
 import { recordingChannel } from './printRecorder';
 
 describe('ReceiptPrinter', () => {
@@ -12,14 +13,14 @@ describe('ReceiptPrinter', () => {
     [1, [{ n: 1 }]],
     [5, [{ n: 5 }]],
   ])('feedLines(%i) sends %j', (n, sent) => {
-    const { channel, requests } = recordingChannel();
-    void new ReceiptPrinter(channel).feedLines(n);
+    const { job, requests } = recordingChannel();
+    void new ReceiptPrinter(job).feedLines(n);
     expect(requests.map((r) => r.args)).toEqual(sent);
   });
 
   it('sends each request at once, before any reply', () => {
-    const { channel, requests } = recordingChannel();
-    const printer = new ReceiptPrinter(channel);
+    const { job, requests } = recordingChannel();
+    const printer = new ReceiptPrinter(job);
     const style: PrintStyle = { bold: true, underline: true, align: 0, size: 42 };
     void printer.printStyled('Hi', style);
     void printer.printRule();
@@ -63,7 +64,12 @@ describe('without a printer', () => {
   const afterReports = () => new Promise((resolve) => setImmediate(resolve));
 
   it('completes the receipt, and each of its thirteen requests is reported unhandled', async () => {
-    await printReceipt(createStandaloneReceiptPrinter(), () => Promise.resolve('PNG'), 'T', 1n);
+    await printReceipt(
+      new ReceiptPrinter(noPrinter.startReceipt()),
+      () => Promise.resolve('PNG'),
+      'T',
+      1n,
+    );
     await afterReports();
     expect(reported).toHaveLength(13);
     for (const reason of reported) {

@@ -8,7 +8,7 @@ export function fakeDevices(overrides: Partial<HomeDevices> = {}): HomeDevices {
   return {
     clock: systemClock,
     service: { getRecord: unavailable('service'), claimToken: unavailable('service') },
-    receipts: { print: unavailable('printer') },
+    receipts: { readiness: unavailable('printer'), print: unavailable('printer') },
     scanner: { runScan: unavailable('scanner') },
     log: () => undefined,
     runs: new RunsUnderWay(),

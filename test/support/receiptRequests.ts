@@ -6,7 +6,7 @@ import { recordingChannel } from '../receipt/printRecorder';
 
 /** The printer requests of the kiosk's real receipt for a token, in the order they are issued. */
 export async function receiptRequests(token: string, count = 3n): Promise<PrinterRequest[]> {
-  const { channel, requests } = recordingChannel();
-  await printReceipt(new ReceiptPrinter(channel), _renderQrPicture, token, count);
+  const { job, requests } = recordingChannel();
+  await printReceipt(new ReceiptPrinter(job), _renderQrPicture, token, count);
   return requests.map(({ op, args }) => ({ op, args }) as PrinterRequest);
 }

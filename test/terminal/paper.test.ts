@@ -96,4 +96,24 @@ describe('the simulated paper', () => {
     await printer.handle('cutReceipt', {});
     expect(printer.paper.get()).toHaveLength(1);
   });
+
+  it.each([
+    [true, false, { state: 'ready' }, null],
+    [false, false, { state: 'offline', detail: 'switched off' }, /^Printer offline: /],
+    [
+      true,
+      true,
+      { state: 'paper-out', detail: 'the paper roll is empty' },
+      /^Printer out of paper: /,
+    ],
+    [false, true, { state: 'offline', detail: 'switched off' }, /^Printer offline: /],
+  ])('online %s, paper out %s: answers status with %j', async (online, out, status, refusal) => {
+    const printer = new SimulatedPrinter();
+    printer.online.set(online);
+    printer.paperOut.set(out);
+    await expect(printer.handle('status', {})).resolves.toEqual(status);
+    const cut = printer.handle('cutReceipt', {});
+    if (refusal) await expect(cut).rejects.toThrow(refusal);
+    else await cut;
+  });
 });

@@ -1,0 +1,101 @@
+import { bluetoothPrinterName } from './bluetoothTransport';
+import type { PairedPrinterRecord } from './printerSettings';
+import { serialPrinterName } from './serialTransport';
+import { isUsbReceiptPrinter, usbPrinterName } from './usbTransport';
+import type { BluetoothDevice, SerialPort, UsbDevice, WebDevices } from './webDevices';
+
+export type FoundPrinter =
+  | { kind: 'usb'; device: UsbDevice }
+  | { kind: 'serial'; device: SerialPort }
+  | { kind: 'bluetooth'; device: BluetoothDevice };
+
+/**
+ * The printer this page may use without asking: the paired one when it is there. Without a pairing
+ * the browser may still have granted devices (a managed kiosk's policy): a USB receipt printer, or
+ * a serial port when it is the only one. Used alike by the setup page and the kiosk.
+ */
+export async function findPairedPrinter(
+  devices: WebDevices,
+  paired: PairedPrinterRecord | null,
+): Promise<FoundPrinter | null> {
+  if (paired === null) return findGranted(devices);
+  switch (paired.kind) {
+    case 'usb': {
+      const found = (await safely(() => devices.usb?.getDevices())).find(
+        (d) =>
+          d.vendorId === paired.vendorId &&
+          d.productId === paired.productId &&
+          (paired.serialNumber === undefined || d.serialNumber === paired.serialNumber),
+      );
+      return found ? { kind: 'usb', device: found } : null;
+    }
+    case 'serial': {
+      const ports = await safely(() => devices.serial?.getPorts());
+      const found =
+        paired.usbVendorId === undefined
+          ? ports.length === 1
+            ? ports[0]
+            : undefined
+          : ports.find((p) => {
+              const info = p.getInfo();
+              return (
+                info.usbVendorId === paired.usbVendorId && info.usbProductId === paired.usbProductId
+              );
+            });
+      return found ? { kind: 'serial', device: found } : null;
+    }
+    case 'bluetooth': {
+      const found = (await safely(() => devices.bluetooth?.getDevices?.())).find(
+        (d) => d.id === paired.id,
+      );
+      return found ? { kind: 'bluetooth', device: found } : null;
+    }
+  }
+}
+
+async function findGranted(devices: WebDevices): Promise<FoundPrinter | null> {
+  const usb = (await safely(() => devices.usb?.getDevices())).find(isUsbReceiptPrinter);
+  if (usb) return { kind: 'usb', device: usb };
+  const ports = await safely(() => devices.serial?.getPorts());
+  if (ports.length === 1) return { kind: 'serial', device: ports[0] };
+  return null;
+}
+
+/** A browser that refuses the call (a frame without the permission) has granted nothing. */
+async function safely<T>(list: () => Promise<T[]> | undefined): Promise<T[]> {
+  try {
+    return (await list()) ?? [];
+  } catch {
+    return [];
+  }
+}
+
+export function printerName(found: FoundPrinter): string {
+  switch (found.kind) {
+    case 'usb':
+      return usbPrinterName(found.device);
+    case 'serial':
+      return serialPrinterName(found.device);
+    case 'bluetooth':
+      return bluetoothPrinterName(found.device);
+  }
+}
+
+/** What to store so that this printer is found again. */
+export function recordOf(found: FoundPrinter): PairedPrinterRecord {
+  const name = printerName(found);
+  switch (found.kind) {
+    case 'usb': {
+      const { vendorId, productId, serialNumber } = found.device;
+      return serialNumber
+        ? { kind: 'usb', name, vendorId, productId, serialNumber }
+        : { kind: 'usb', name, vendorId, productId };
+    }
+    case 'serial': {
+      const { usbVendorId, usbProductId } = found.device.getInfo();
+      return { kind: 'serial', name, usbVendorId, usbProductId };
+    }
+    case 'bluetooth':
+      return { kind: 'bluetooth', name, id: found.device.id };
+  }
+}

@@ -1,0 +1,31 @@
+import { getTerminalChannel } from '../terminal/terminal';
+import { createHostPrinter } from './hostPrinter';
+import type { Printer } from './printer';
+import { settingsStorage } from './printerSettings';
+import { createStandalonePrinter } from './standalonePrinter';
+import { webDevicesOf } from './webDevices';
+
+/** A host always wins; without one the kiosk's own printer (a paired one, or none) prints. */
+export function choosePrinter(host: () => Printer | null, standalone: Printer): () => Printer {
+  let hostPrinter: Printer | null | undefined;
+  return () => {
+    if (hostPrinter === undefined) hostPrinter = host();
+    return hostPrinter ?? standalone;
+  };
+}
+
+/**
+ * The page's printer. The paired printer is looked for at once; the host is asked for only when
+ * the first run starts, so nothing is contacted before then.
+ */
+export function createKioskPrinter(): () => Printer {
+  const standalone = createStandalonePrinter({
+    devices: webDevicesOf(navigator),
+    storage: settingsStorage(),
+    window,
+  });
+  return choosePrinter(() => {
+    const channel = getTerminalChannel();
+    return channel === null ? null : createHostPrinter(channel);
+  }, standalone);
+}

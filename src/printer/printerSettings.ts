@@ -1,0 +1,109 @@
+import { DEFAULT_BLE_CHUNK_SIZE } from './bluetoothTransport';
+import { DEFAULT_SERIAL_SETTINGS, SERIAL_BAUD_RATES, type SerialSettings } from './serialTransport';
+
+/** What identifies the paired printer again after a reload, and names it while it is away. */
+export type PairedPrinterRecord =
+  | { kind: 'usb'; name: string; vendorId: number; productId: number; serialNumber?: string }
+  | { kind: 'serial'; name: string; usbVendorId?: number; usbProductId?: number }
+  | { kind: 'bluetooth'; name: string; id: string };
+
+/** Device settings of this kiosk, kept in its origin's local storage; no customer data. */
+export interface PrinterSettings {
+  paired: PairedPrinterRecord | null;
+  paperWidth: 58 | 80;
+  imageMode: 'raster' | 'column';
+  /** 'auto' is half on slow serial links and full elsewhere. */
+  pictureResolution: 'auto' | 'full' | 'half';
+  serial: SerialSettings;
+  bluetoothChunkSize: number;
+}
+
+export const PRINTER_SETTINGS_KEY = 'kiosk.printer';
+
+/** The page's local storage, the one place the kiosk keeps anything; undefined where refused. */
+export function settingsStorage(): Storage | undefined {
+  try {
+    return window.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+export const DEFAULT_PRINTER_SETTINGS: PrinterSettings = {
+  paired: null,
+  paperWidth: 58,
+  imageMode: 'raster',
+  pictureResolution: 'auto',
+  serial: DEFAULT_SERIAL_SETTINGS,
+  bluetoothChunkSize: DEFAULT_BLE_CHUNK_SIZE,
+};
+
+/** The stored settings; anything missing or malformed falls back to its default. */
+export function loadPrinterSettings(storage: Storage | undefined): PrinterSettings {
+  let raw: unknown;
+  try {
+    // Storage that refuses to be read (a sandboxed frame) holds no settings.
+    raw = JSON.parse(storage?.getItem(PRINTER_SETTINGS_KEY) ?? 'null');
+  } catch {
+    raw = null;
+  }
+  const s = isObject(raw) ? raw : {};
+  const serial = isObject(s.serial) ? s.serial : {};
+  const d = DEFAULT_PRINTER_SETTINGS;
+  return {
+    paired: readRecord(s.paired),
+    paperWidth: s.paperWidth === 80 ? 80 : 58,
+    imageMode: s.imageMode === 'column' ? 'column' : d.imageMode,
+    pictureResolution:
+      s.pictureResolution === 'half' || s.pictureResolution === 'full'
+        ? s.pictureResolution
+        : d.pictureResolution,
+    serial: {
+      baudRate: SERIAL_BAUD_RATES.find((b) => b === serial.baudRate) ?? d.serial.baudRate,
+      flowControl: serial.flowControl === 'hardware' ? 'hardware' : 'none',
+    },
+    bluetoothChunkSize:
+      Number.isInteger(s.bluetoothChunkSize) &&
+      (s.bluetoothChunkSize as number) >= 20 &&
+      (s.bluetoothChunkSize as number) <= 512
+        ? (s.bluetoothChunkSize as number)
+        : d.bluetoothChunkSize,
+  };
+}
+
+export function savePrinterSettings(storage: Storage, settings: PrinterSettings): void {
+  storage.setItem(PRINTER_SETTINGS_KEY, JSON.stringify(settings));
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const optionalNumber = (v: unknown) => (typeof v === 'number' ? v : undefined);
+
+function readRecord(value: unknown): PairedPrinterRecord | null {
+  if (!isObject(value) || typeof value.name !== 'string') return null;
+  const name = value.name;
+  switch (value.kind) {
+    case 'usb':
+      if (typeof value.vendorId !== 'number' || typeof value.productId !== 'number') return null;
+      return {
+        kind: 'usb',
+        name,
+        vendorId: value.vendorId,
+        productId: value.productId,
+        ...(typeof value.serialNumber === 'string' ? { serialNumber: value.serialNumber } : {}),
+      };
+    case 'serial':
+      return {
+        kind: 'serial',
+        name,
+        usbVendorId: optionalNumber(value.usbVendorId),
+        usbProductId: optionalNumber(value.usbProductId),
+      };
+    case 'bluetooth':
+      return typeof value.id === 'string' ? { kind: 'bluetooth', name, id: value.id } : null;
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,124 @@
+import { createBluetoothTransport } from './bluetoothTransport';
+import type { EscPosOptions } from './escpos';
+// The options module alone: the encoder itself stays out of the first load.
+import { defaultPictureResolution } from './escpos/escPosOptions';
+import { createEscPosPrinter, loadEscPos } from './escPosPrinter';
+import { findPairedPrinter, type FoundPrinter } from './findPairedPrinter';
+import { noPrinter, NO_PRINTER_NAME } from './noPrinter';
+import type { Printer } from './printer';
+import type { PrinterReadiness, PrinterRequest } from './printerRequest';
+import { loadPrinterSettings, PRINTER_SETTINGS_KEY, type PrinterSettings } from './printerSettings';
+import { createSerialTransport } from './serialTransport';
+import type { PrinterTransport } from './transport';
+import { createUsbTransport } from './usbTransport';
+import type { WebDevices } from './webDevices';
+
+export function transportFor(found: FoundPrinter, settings: PrinterSettings): PrinterTransport {
+  switch (found.kind) {
+    case 'usb':
+      return createUsbTransport(found.device);
+    case 'serial':
+      return createSerialTransport(found.device, settings.serial);
+    case 'bluetooth':
+      return createBluetoothTransport(found.device, settings.bluetoothChunkSize);
+  }
+}
+
+export function escPosOptionsOf(settings: PrinterSettings, found: FoundPrinter): EscPosOptions {
+  const { paperWidth, imageMode, pictureResolution } = settings;
+  const link =
+    found.kind === 'serial' ? { kind: found.kind, baudRate: settings.serial.baudRate } : found;
+  return {
+    paperWidth,
+    imageMode,
+    pictureResolution:
+      pictureResolution === 'auto' ? defaultPictureResolution(link) : pictureResolution,
+  };
+}
+
+export interface StandaloneEnvironment {
+  readonly devices: WebDevices;
+  readonly storage: Storage | undefined;
+  /** Where the page's 'storage' events arrive: a pairing made in another tab is picked up. */
+  readonly window?: Pick<Window, 'addEventListener'>;
+  readonly loadEscPos?: typeof loadEscPos;
+}
+
+interface Current {
+  found: FoundPrinter;
+  settingsText: string;
+  transport: PrinterTransport;
+  printer: Printer;
+}
+
+/**
+ * The kiosk's own printer when no host prints: the paired ESC/POS printer, looked for at start and
+ * again on every connect or disconnect. While the paired printer is away it is offline; with no
+ * pairing and nothing granted there is no printer at all.
+ */
+export function createStandalonePrinter(env: StandaloneEnvironment): Printer {
+  let settings = loadPrinterSettings(env.storage);
+  let current: Promise<Current | null> = Promise.resolve(null);
+  // A lookup that failed has found nothing; the next connect event looks again.
+  const now = () => current.catch(() => null);
+
+  function refresh(): void {
+    const before = current;
+    settings = loadPrinterSettings(env.storage);
+    const wanted = settings;
+    const settingsText = JSON.stringify(wanted);
+    current = (async () => {
+      const previous = await before.catch(() => null);
+      const found = await findPairedPrinter(env.devices, wanted.paired);
+      const same =
+        previous !== null &&
+        found?.device === previous.found.device &&
+        previous.settingsText === settingsText;
+      if (same) return previous;
+      await previous?.transport.close();
+      if (found === null) return null;
+      const transport = transportFor(found, wanted);
+      return {
+        found,
+        settingsText,
+        transport,
+        printer: createEscPosPrinter(transport, escPosOptionsOf(wanted, found), env.loadEscPos),
+      };
+    })();
+  }
+
+  refresh();
+  env.devices.usb?.addEventListener('connect', refresh);
+  env.devices.usb?.addEventListener('disconnect', refresh);
+  env.devices.serial?.addEventListener('connect', refresh);
+  env.devices.serial?.addEventListener('disconnect', refresh);
+  env.window?.addEventListener('storage', (event) => {
+    if ((event as StorageEvent).key === PRINTER_SETTINGS_KEY) refresh();
+  });
+
+  return {
+    get name() {
+      return settings.paired?.name ?? NO_PRINTER_NAME;
+    },
+    async readiness(): Promise<PrinterReadiness> {
+      const found = await now();
+      if (found !== null) return found.printer.readiness();
+      if (settings.paired !== null) {
+        return { printer: settings.paired.name, state: 'offline', detail: 'not connected' };
+      }
+      return noPrinter.readiness();
+    },
+    startReceipt() {
+      const away = settings.paired;
+      const job = now().then((found) => {
+        if (found !== null) return found.printer.startReceipt();
+        if (away === null) return noPrinter.startReceipt();
+        return {
+          send: (request: PrinterRequest) =>
+            Promise.reject(new Error(`${away.name} is not connected: "${request.op}" not sent`)),
+        };
+      });
+      return { send: (request) => job.then((j) => j.send(request)) };
+    },
+  };
+}

@@ -1,0 +1,188 @@
+import {
+  Box,
+  Button,
+  Container,
+  FormControl,
+  FormControlLabel,
+  FormLabel,
+  InputLabel,
+  MenuItem,
+  Paper,
+  Radio,
+  RadioGroup,
+  Select,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useEffect, useSyncExternalStore } from 'react';
+import { SERIAL_BAUD_RATES } from '../printer/serialTransport';
+import type { WebDevices } from '../printer/webDevices';
+import type { PrinterSetup } from './printerSetup';
+
+/** Pairing and settings of the kiosk's own receipt printer, for the operator, never the customer. */
+export function PrinterSetupPage({ setup, devices }: { setup: PrinterSetup; devices: WebDevices }) {
+  const { settings, status, busy } = useSyncExternalStore(setup.subscribe, setup.getSnapshot);
+  useEffect(() => setup.start(), [setup]);
+
+  return (
+    <Container maxWidth="sm" sx={{ py: 3 }}>
+      <Typography component="h1" variant="h4" gutterBottom>
+        Printer setup
+      </Typography>
+      <Typography variant="body2" sx={{ color: 'text.secondary', mb: 2 }}>
+        Pair the receipt printer once; the kiosk on this device finds it again by itself. A terminal
+        host, where there is one, prints instead.
+      </Typography>
+
+      <Paper
+        variant="outlined"
+        role="status"
+        aria-label="Printer status"
+        aria-live="polite"
+        sx={{ p: 2, mb: 3 }}
+      >
+        <Typography variant="overline" sx={{ color: 'text.secondary' }}>
+          Printer status
+        </Typography>
+        <Typography>{status}</Typography>
+        {settings.paired && (
+          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+            Paired: {settings.paired.name}
+          </Typography>
+        )}
+      </Paper>
+
+      <Stack spacing={1.5} sx={{ mb: 3 }}>
+        <Button
+          variant="contained"
+          disabled={busy || !devices.usb}
+          onClick={() => void setup.pairUsb()}
+        >
+          Pair USB printer
+        </Button>
+        <Button
+          variant="contained"
+          disabled={busy || !devices.serial}
+          onClick={() => void setup.pairSerial()}
+        >
+          Pair serial printer
+        </Button>
+        <Button
+          variant="contained"
+          disabled={busy || !devices.bluetooth}
+          onClick={() => void setup.pairBluetooth()}
+        >
+          Pair Bluetooth printer
+        </Button>
+        <Button
+          variant="outlined"
+          disabled={busy || settings.paired === null}
+          onClick={() => void setup.printTestReceipt()}
+        >
+          Print test receipt
+        </Button>
+        <Button
+          variant="outlined"
+          color="error"
+          disabled={busy || settings.paired === null}
+          onClick={() => void setup.forget()}
+        >
+          Forget printer
+        </Button>
+      </Stack>
+
+      <Stack spacing={3}>
+        <FormControl>
+          <FormLabel id="paper-width">Paper width</FormLabel>
+          <RadioGroup
+            row
+            aria-labelledby="paper-width"
+            value={String(settings.paperWidth)}
+            onChange={(event) =>
+              setup.update({ paperWidth: event.target.value === '80' ? 80 : 58 })
+            }
+          >
+            <FormControlLabel value="58" control={<Radio />} label="58 mm" />
+            <FormControlLabel value="80" control={<Radio />} label="80 mm" />
+          </RadioGroup>
+        </FormControl>
+
+        <FormControl>
+          <InputLabel id="image-mode">Picture commands</InputLabel>
+          <Select
+            labelId="image-mode"
+            label="Picture commands"
+            value={settings.imageMode}
+            onChange={(event) =>
+              setup.update({ imageMode: event.target.value === 'column' ? 'column' : 'raster' })
+            }
+          >
+            <MenuItem value="raster">Raster (GS v 0)</MenuItem>
+            <MenuItem value="column">Column (ESC *), for older printers</MenuItem>
+          </Select>
+        </FormControl>
+
+        <Box component="fieldset" sx={{ border: 0, p: 0, m: 0 }}>
+          <Typography component="legend" variant="subtitle2" sx={{ mb: 1.5 }}>
+            Serial printer
+          </Typography>
+          <Stack direction="row" spacing={2}>
+            <FormControl sx={{ minWidth: 160 }}>
+              <InputLabel id="baud-rate">Baud rate</InputLabel>
+              <Select
+                labelId="baud-rate"
+                label="Baud rate"
+                value={settings.serial.baudRate}
+                onChange={(event) =>
+                  setup.update({
+                    serial: { ...settings.serial, baudRate: Number(event.target.value) },
+                  })
+                }
+              >
+                {SERIAL_BAUD_RATES.map((rate) => (
+                  <MenuItem key={rate} value={rate}>
+                    {rate}
+                  </MenuItem>
+                ))}
+              </Select>
+            </FormControl>
+            <FormControl sx={{ minWidth: 160 }}>
+              <InputLabel id="flow-control">Flow control</InputLabel>
+              <Select
+                labelId="flow-control"
+                label="Flow control"
+                value={settings.serial.flowControl}
+                onChange={(event) =>
+                  setup.update({
+                    serial: {
+                      ...settings.serial,
+                      flowControl: event.target.value === 'hardware' ? 'hardware' : 'none',
+                    },
+                  })
+                }
+              >
+                <MenuItem value="none">None</MenuItem>
+                <MenuItem value="hardware">Hardware (RTS/CTS)</MenuItem>
+              </Select>
+            </FormControl>
+          </Stack>
+        </Box>
+
+        <TextField
+          label="Bluetooth bytes per write"
+          type="number"
+          value={settings.bluetoothChunkSize}
+          slotProps={{ htmlInput: { min: 20, max: 512 } }}
+          helperText="20 to 512; lower it when a Bluetooth printer drops parts of a receipt"
+          onChange={(event) => {
+            const size = Number(event.target.value);
+            if (Number.isInteger(size) && size >= 20 && size <= 512) {
+              setup.update({ bluetoothChunkSize: size });
+            }
+          }}
+        />
+      </Stack>
+    </Container>
+  );
+}

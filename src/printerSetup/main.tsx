@@ -1,0 +1,23 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { createRoot } from 'react-dom/client';
+import { settingsStorage } from '../printer/printerSettings';
+import { webDevicesOf } from '../printer/webDevices';
+import { _renderQrPicture } from '../receipt/qrPicture';
+import { kioskTheme } from '../theme';
+import { PrinterSetup } from './printerSetup';
+import { PrinterSetupPage } from './PrinterSetupPage';
+
+const root = document.getElementById('root');
+if (root === null) throw new Error('The printer setup page has no #root element');
+const storage = settingsStorage();
+if (storage === undefined)
+  throw new Error('The printer setup page needs local storage for its settings');
+const devices = webDevicesOf(navigator);
+const setup = new PrinterSetup({ devices, storage, renderPicture: _renderQrPicture });
+createRoot(root).render(
+  <ThemeProvider theme={kioskTheme}>
+    <CssBaseline />
+    <PrinterSetupPage setup={setup} devices={devices} />
+  </ThemeProvider>,
+);

@@ -1,0 +1,228 @@
+import { BLE_PRINTER_SERVICES } from '../printer/bluetoothTransport';
+import { createEscPosPrinter, loadEscPos } from '../printer/escPosPrinter';
+import { findPairedPrinter, recordOf, type FoundPrinter } from '../printer/findPairedPrinter';
+import type { Printer, ReceiptJob } from '../printer/printer';
+import type { PrinterReadiness } from '../printer/printerRequest';
+import {
+  loadPrinterSettings,
+  savePrinterSettings,
+  type PrinterSettings,
+} from '../printer/printerSettings';
+import { escPosOptionsOf, transportFor } from '../printer/standalonePrinter';
+import { describeError } from '../printer/transport';
+import { USB_PRINTER_FILTERS } from '../printer/usbTransport';
+import type { WebDevices } from '../printer/webDevices';
+import { printReceipt, type RenderPicture } from '../receipt/printReceipt';
+import { ReceiptPrinter } from '../receipt/receiptPrinter';
+
+export const TEST_RECEIPT_TOKEN = 'PRINTER-TEST';
+
+export interface SetupSnapshot {
+  readonly settings: PrinterSettings;
+  /** One line for the status region. */
+  readonly status: string;
+  readonly busy: boolean;
+}
+
+export interface SetupEnvironment {
+  readonly devices: WebDevices;
+  readonly storage: Storage;
+  readonly renderPicture: RenderPicture;
+  readonly loadEscPos?: typeof loadEscPos;
+}
+
+/**
+ * The printer setup page's state and actions. The printer is opened only for a status check or a
+ * test receipt and closed again at once, so the kiosk in another tab can claim it.
+ */
+export class PrinterSetup {
+  #snapshot: SetupSnapshot;
+  readonly #listeners = new Set<() => void>();
+  readonly #env: SetupEnvironment;
+
+  constructor(env: SetupEnvironment) {
+    this.#env = env;
+    this.#snapshot = {
+      settings: loadPrinterSettings(env.storage),
+      status: 'Looking for the printer…',
+      busy: false,
+    };
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): SetupSnapshot => this.#snapshot;
+
+  /** Looks for the printer now and on every connect or disconnect. */
+  start(): () => void {
+    const check = () => void this.checkStatus();
+    const targets = [this.#env.devices.usb, this.#env.devices.serial].filter(
+      (t) => t !== undefined,
+    );
+    for (const t of targets) {
+      t.addEventListener('connect', check);
+      t.addEventListener('disconnect', check);
+    }
+    check();
+    return () => {
+      for (const t of targets) {
+        t.removeEventListener('connect', check);
+        t.removeEventListener('disconnect', check);
+      }
+    };
+  }
+
+  pairUsb(): Promise<void> {
+    return this.#pair(async (d) => {
+      if (!d.usb) throw new Error('This browser has no WebUSB');
+      return { kind: 'usb', device: await d.usb.requestDevice({ filters: USB_PRINTER_FILTERS }) };
+    });
+  }
+
+  pairSerial(): Promise<void> {
+    return this.#pair(async (d) => {
+      if (!d.serial) throw new Error('This browser has no Web Serial');
+      return { kind: 'serial', device: await d.serial.requestPort() };
+    });
+  }
+
+  pairBluetooth(): Promise<void> {
+    return this.#pair(async (d) => {
+      if (!d.bluetooth) throw new Error('This browser has no Web Bluetooth');
+      const device = await d.bluetooth.requestDevice({
+        filters: BLE_PRINTER_SERVICES.map((service) => ({ services: [service] })),
+        optionalServices: [...BLE_PRINTER_SERVICES],
+      });
+      return { kind: 'bluetooth', device };
+    });
+  }
+
+  /** Forgets the pairing here and, where the browser can, its permission too. */
+  async forget(): Promise<void> {
+    await this.#busy(async () => {
+      const found = await findPairedPrinter(this.#env.devices, this.#snapshot.settings.paired);
+      await found?.device.forget?.().catch(() => undefined);
+      this.#save({ ...this.#snapshot.settings, paired: null });
+    });
+    await this.checkStatus();
+  }
+
+  update(change: Partial<Omit<PrinterSettings, 'paired'>>): void {
+    this.#save({ ...this.#snapshot.settings, ...change });
+    void this.checkStatus();
+  }
+
+  /** The kiosk's own receipt for a test token, with the settings as they are. */
+  async printTestReceipt(): Promise<void> {
+    await this.#busy(() =>
+      this.#withPrinter(async (printer) => {
+        const readiness = await printer.readiness();
+        if (readiness.state !== 'ready') return this.#describe(readiness);
+        const sent: Promise<unknown>[] = [];
+        const inner = printer.startReceipt();
+        const job: ReceiptJob = {
+          send: (request) => {
+            const reply = inner.send(request);
+            sent.push(reply);
+            return reply;
+          },
+        };
+        await printReceipt(
+          new ReceiptPrinter(job),
+          this.#env.renderPicture,
+          TEST_RECEIPT_TOKEN,
+          0n,
+        );
+        const failed = (await Promise.allSettled(sent)).find((r) => r.status === 'rejected');
+        return failed
+          ? `${printer.name}: the test receipt failed: ${describeError(failed.reason)}`
+          : `${printer.name}: test receipt sent`;
+      }),
+    );
+  }
+
+  async checkStatus(): Promise<void> {
+    const status = await this.#withPrinter(async (printer) =>
+      this.#describe(await printer.readiness()),
+    );
+    this.#set({ status });
+  }
+
+  #describe(readiness: PrinterReadiness): string {
+    const detail = readiness.detail ? ` (${readiness.detail})` : '';
+    return `${readiness.printer}: ${readiness.state}${detail}`;
+  }
+
+  #line: Promise<unknown> = Promise.resolve();
+
+  /**
+   * Runs `task` on the paired printer, opened for it alone and one use at a time; the text says why
+   * when there is none.
+   */
+  #withPrinter(task: (printer: Printer) => Promise<string>): Promise<string> {
+    const result = this.#line.then(() => this.#openAndUse(task));
+    this.#line = result.catch(() => undefined);
+    return result;
+  }
+
+  async #openAndUse(task: (printer: Printer) => Promise<string>): Promise<string> {
+    const { settings } = this.#snapshot;
+    let found: FoundPrinter | null;
+    try {
+      found = await findPairedPrinter(this.#env.devices, settings.paired);
+    } catch (error) {
+      return `Could not look for the printer: ${describeError(error)}`;
+    }
+    if (found === null) {
+      return settings.paired === null
+        ? 'No printer paired'
+        : `${settings.paired.name}: offline (not connected)`;
+    }
+    const transport = transportFor(found, settings);
+    try {
+      return await task(
+        createEscPosPrinter(transport, escPosOptionsOf(settings, found), this.#env.loadEscPos),
+      );
+    } finally {
+      await transport.close();
+    }
+  }
+
+  async #pair(choose: (devices: WebDevices) => Promise<FoundPrinter>): Promise<void> {
+    let failure: string | undefined;
+    await this.#busy(async () => {
+      try {
+        const found = await choose(this.#env.devices);
+        this.#save({ ...this.#snapshot.settings, paired: recordOf(found) });
+      } catch (error) {
+        // Closing the browser's chooser without a choice is no failure worth more than a line.
+        failure = `No printer paired: ${describeError(error)}`;
+      }
+    });
+    if (failure !== undefined) this.#set({ status: failure });
+    else await this.checkStatus();
+  }
+
+  async #busy(task: () => Promise<unknown>): Promise<void> {
+    this.#set({ busy: true });
+    try {
+      const result = await task();
+      if (typeof result === 'string') this.#set({ status: result });
+    } finally {
+      this.#set({ busy: false });
+    }
+  }
+
+  #save(settings: PrinterSettings): void {
+    savePrinterSettings(this.#env.storage, settings);
+    this.#set({ settings });
+  }
+
+  #set(change: Partial<SetupSnapshot>): void {
+    this.#snapshot = { ...this.#snapshot, ...change };
+    for (const listener of [...this.#listeners]) listener();
+  }
+}

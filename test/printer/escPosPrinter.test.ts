@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { createEscPosPrinter } from '../../src/printer/escPosPrinter';
+import { DEFAULT_ESCPOS_OPTIONS } from '../../src/printer/escpos';
+import type { PrinterRequest } from '../../src/printer/printerRequest';
+import { createReplyBuffer, type PrinterTransport } from '../../src/printer/transport';
+import { readEscPos } from '../support/escposReader';
+
+const line = (text: string): PrinterRequest => ({
+  op: 'printStyled',
+  args: { text, bold: false, underline: false, align: 0, size: 24, feed: 0 },
+});
+const CUT: PrinterRequest = { op: 'cutReceipt', args: {} };
+
+/** A transport that keeps each write; it fails the writes whose numbers are in `failing`. */
+function fakeTransport(
+  options: { failing?: number[]; answer?: number[]; openError?: string } = {},
+) {
+  const writes: Uint8Array[] = [];
+  const replies = createReplyBuffer();
+  let count = 0;
+  const transport: PrinterTransport = {
+    name: 'USB printer "Test"',
+    isOpen: true,
+    replies: options.answer === undefined ? undefined : replies,
+    async open() {
+      if (options.openError) throw new Error(options.openError);
+    },
+    async write(bytes) {
+      count++;
+      if (options.failing?.includes(count)) throw new Error(`write ${count} failed`);
+      writes.push(bytes);
+      if (bytes[0] === 0x10 && options.answer) replies.push(Uint8Array.from(options.answer));
+    },
+    async close() {},
+  };
+  const read = () => readEscPos(Uint8Array.from(writes.flatMap((w) => [...w])), { columns: 32 });
+  return { transport, read };
+}
+
+describe('an ESC/POS printer', () => {
+  it('starts every receipt with the initialise command; a failed write ends only its receipt', async () => {
+    // Write 1 is the first receipt's initialise, 2 its first line, 3 its second line.
+    const { transport, read } = fakeTransport({ failing: [3] });
+    const printer = createEscPosPrinter(transport, DEFAULT_ESCPOS_OPTIONS);
+    const first = printer.startReceipt();
+    const sent = [line('A1'), line('A2'), line('A3'), CUT].map((r) => first.send(r));
+    const second = printer.startReceipt();
+    const then = [line('B1'), CUT].map((r) => second.send(r));
+
+    const outcomes = await Promise.allSettled([...sent, ...then]);
+    expect(
+      outcomes.map((o) => (o.status === 'rejected' ? String(o.reason.message) : 'ok')),
+    ).toEqual([
+      'ok',
+      'write 3 failed',
+      expect.stringMatching(/^USB printer "Test": "printStyled" not sent, this receipt stopped/),
+      expect.stringMatching(/"cutReceipt" not sent/),
+      'ok',
+      'ok',
+    ]);
+    const events = read().events.map((e) => (e.kind === 'line' ? e.content : e.kind));
+    expect(events).toEqual(['initialise', 'A1', 'initialise', 'B1', 'feed', 'cut']);
+  });
+
+  it('is busy, without a query, while a receipt is still going out', async () => {
+    const { transport } = fakeTransport({ answer: [0x12, 0x12, 0x12] });
+    let finish: () => void = () => undefined;
+    const write = transport.write;
+    transport.write = (bytes) =>
+      new Promise<void>((resolve) => (finish = resolve)).then(() => write(bytes));
+    const printer = createEscPosPrinter(transport, DEFAULT_ESCPOS_OPTIONS);
+    const sent = printer.startReceipt().send(line('A'));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await expect(printer.readiness()).resolves.toEqual({
+      printer: 'USB printer "Test"',
+      state: 'busy',
+    });
+    transport.write = write;
+    finish();
+    await sent;
+    await expect(printer.readiness()).resolves.toMatchObject({ state: 'ready' });
+  });
+
+  it.each<[string, Parameters<typeof fakeTransport>[0], object]>([
+    ['a link that cannot answer', {}, { state: 'ready' }],
+    ['a printer that answers nothing in time', { answer: [] }, { state: 'ready' }],
+    ['a printer that reports all well', { answer: [0x12, 0x12, 0x12] }, { state: 'ready' }],
+    [
+      'a printer out of paper',
+      { answer: [0x1a, 0x32, 0x72] },
+      { state: 'paper-out', detail: 'the paper roll is empty' },
+    ],
+    [
+      'a printer that cannot be opened',
+      { openError: 'Unable to claim interface' },
+      { state: 'offline', detail: 'Unable to claim interface' },
+    ],
+  ])('readiness of %s', async (_name, options, expected) => {
+    const { transport } = fakeTransport(options);
+    const readiness = await createEscPosPrinter(transport, DEFAULT_ESCPOS_OPTIONS).readiness();
+    expect(readiness).toEqual({ printer: 'USB printer "Test"', ...expected });
+  });
+});
