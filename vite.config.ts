@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './config/contentSecurityPolicy.ts';
-import { checkServiceBaseUrl } from './config/serviceBaseUrl.ts';
+import { checkServiceBaseUrl, checkServiceExtraOrigins } from './config/serviceBaseUrl.ts';
 
 /** The dev server shows the terminal simulator at /terminal/; a build holds only the kiosk. */
 function terminalSimulatorPage(): Plugin {
@@ -31,8 +31,13 @@ export default defineConfig(({ command }) => {
   // A dev server without a service still shows the home screen; a bundle never ships unset.
   const serviceBaseUrl =
     command === 'serve' && raw === undefined ? 'http://127.0.0.1:8787' : checkServiceBaseUrl(raw);
+  const serviceExtraOrigins = checkServiceExtraOrigins(process.env.SERVICE_EXTRA_ORIGINS);
   return {
-    plugins: [react(), terminalSimulatorPage(), contentSecurityPolicy(serviceBaseUrl)],
+    plugins: [
+      react(),
+      terminalSimulatorPage(),
+      contentSecurityPolicy(serviceBaseUrl, serviceExtraOrigins),
+    ],
     publicDir: false,
     // Both pages are scanned up front, so no dependency is discovered late; a late one would make
     // the dev server reload the page under a user's (or a test's) tap.

@@ -9,6 +9,7 @@ import { PageStack } from './navigation/pageStack';
 import { PageStackView } from './navigation/PageStackView';
 import { getReceiptService } from './receipt/receiptService';
 import { createQrScanner, type QrScanner } from './scanner/qrScanner';
+import { logBlockedConnections } from './service/blockedConnections';
 import { ServiceBaseUrl } from './service/serviceBaseUrl';
 import { createServiceClient } from './service/serviceClient';
 import { kioskTheme } from './theme';
@@ -34,6 +35,7 @@ export function MyApp() {
     return pages;
   });
   useEffect(() => connectDeviceBack(stack), [stack]);
+  useEffect(() => logBlockedConnections((line) => console.error(line)), []);
   return (
     <ThemeProvider theme={kioskTheme}>
       <CssBaseline />
