@@ -16,13 +16,18 @@ export interface ProductionSite {
   close(): Promise<void>;
 }
 
-export async function buildAndServe(serviceBaseUrl: string): Promise<ProductionSite> {
+export async function buildAndServe(
+  serviceBaseUrl: string,
+  serviceExtraOrigins: readonly string[] = [],
+): Promise<ProductionSite> {
   const outDir = await mkdtemp(join(tmpdir(), 'kiosk-build-'));
   const previous = {
     SERVICE_BASE_URL: process.env.SERVICE_BASE_URL,
+    SERVICE_EXTRA_ORIGINS: process.env.SERVICE_EXTRA_ORIGINS,
     NODE_ENV: process.env.NODE_ENV,
   };
   process.env.SERVICE_BASE_URL = serviceBaseUrl;
+  process.env.SERVICE_EXTRA_ORIGINS = serviceExtraOrigins.join(',');
   // A dev server started earlier in this process sets NODE_ENV=development, which would make
   // Vite bundle React's development build.
   process.env.NODE_ENV = 'production';
