@@ -14,6 +14,9 @@ import { ServiceBaseUrl } from './service/serviceBaseUrl';
 import { createServiceClient } from './service/serviceClient';
 import { kioskTheme } from './theme';
 
+/** The application log: the browser console. */
+const log = (line: string): void => console.log(line);
+
 /** The devices of a kiosk running for real. Nothing is contacted until a tile asks for it. */
 function kioskDevices(): HomeDevices {
   let scanner: QrScanner | undefined;
@@ -22,7 +25,7 @@ function kioskDevices(): HomeDevices {
     service: createServiceClient(ServiceBaseUrl),
     receipts: getReceiptService(),
     scanner: { runScan: (settings) => (scanner ??= createQrScanner()).runScan(settings) },
-    log: (line) => console.log(line),
+    log,
   };
 }
 
@@ -35,7 +38,7 @@ export function MyApp() {
     return pages;
   });
   useEffect(() => connectDeviceBack(stack), [stack]);
-  useEffect(() => logBlockedConnections((line) => console.error(line)), []);
+  useEffect(() => logBlockedConnections(log), []);
   return (
     <ThemeProvider theme={kioskTheme}>
       <CssBaseline />
