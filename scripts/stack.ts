@@ -29,7 +29,7 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-/** A server of the stack could not listen because its port is taken; nothing of the stack is left running. */
+/** A server of the stack found its port taken; whatever of the stack had started is stopped. */
 export class PortInUseError extends Error {
   constructor(
     readonly server: 'kiosk' | 'service',
