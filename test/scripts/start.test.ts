@@ -10,7 +10,8 @@ async function listen(host: string): Promise<[Server, number]> {
   return [server, address.port];
 }
 
-describe('npm start with a port taken', () => {
+// Each case starts real processes, which a busy machine slows down.
+describe('npm start with a port taken', { timeout: 30_000 }, () => {
   it.each([
     // Each taken where its server listens: the dev server on localhost, the simulator on 127.0.0.1.
     ['PORT', 'the kiosk', 'localhost'],

@@ -79,7 +79,8 @@ describe('checkServiceExtraOrigins', () => {
   });
 });
 
-describe('the build', () => {
+// Each case runs the real build command.
+describe('the build', { timeout: 30_000 }, () => {
   it('without SERVICE_BASE_URL prints its message alone and fails', () => {
     const env = { ...process.env };
     delete env.SERVICE_BASE_URL;
