@@ -3,7 +3,7 @@ import { defineConfig, type Connect, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './config/contentSecurityPolicy.ts';
 import { checkIdleReturnSeconds } from './config/idleReturnSeconds.ts';
 import { kioskServiceWorker } from './config/kioskServiceWorker.ts';
-import { checkServiceBaseUrl } from './config/serviceBaseUrl.ts';
+import { checkServiceBaseUrl, checkServiceExtraOrigins } from './config/serviceBaseUrl.ts';
 
 /** The dev server shows the terminal simulator at /terminal/; a build holds only the kiosk. */
 function terminalSimulatorPage(): Plugin {
@@ -49,12 +49,13 @@ export default defineConfig(({ command }) => {
   // A dev server without a service still shows the home screen; a bundle never ships unset.
   const serviceBaseUrl =
     command === 'serve' && raw === undefined ? 'http://127.0.0.1:8787' : checkServiceBaseUrl(raw);
+  const serviceExtraOrigins = checkServiceExtraOrigins(process.env.SERVICE_EXTRA_ORIGINS);
   return {
     plugins: [
       react(),
       terminalSimulatorPage(),
       printerSetupPage(),
-      contentSecurityPolicy(serviceBaseUrl),
+      contentSecurityPolicy(serviceBaseUrl, serviceExtraOrigins),
       kioskServiceWorker(),
     ],
     publicDir: false,

@@ -2,17 +2,21 @@ import type { Plugin } from 'vite';
 
 /**
  * The kiosk page's Content-Security-Policy. Scripts come only from the kiosk's own origin (the
- * scanner's wasm needs 'wasm-unsafe-eval' to compile), requests go only to the kiosk itself and to
- * the service, and pictures are the kiosk's own files or the data:/blob: URLs it makes.
+ * scanner's wasm needs 'wasm-unsafe-eval' to compile), requests go only to the kiosk itself, the
+ * service and the origins the service redirects to (browsers check every redirect hop), and
+ * pictures are the kiosk's own files or the data:/blob: URLs it makes.
  *
  * Styles allow 'unsafe-inline' because emotion, under MUI, writes its rules into <style> tags at
  * run time. frame-ancestors cannot be set from a <meta>; the production server must send it.
  */
-export function kioskContentSecurityPolicy(serviceBaseUrl: string): string {
+export function kioskContentSecurityPolicy(
+  serviceBaseUrl: string,
+  serviceExtraOrigins: readonly string[] = [],
+): string {
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
     'script-src': ["'self'", "'wasm-unsafe-eval'"],
-    'connect-src': ["'self'", serviceBaseUrl],
+    'connect-src': ["'self'", serviceBaseUrl, ...serviceExtraOrigins],
     'img-src': ["'self'", 'data:', 'blob:'],
     'style-src': ["'self'", "'unsafe-inline'"],
     // The camera view plays a MediaStream.
@@ -33,8 +37,11 @@ const CHARSET_META = /<meta\s+charset=[^>]*>/i;
  * script tag, since a <meta> policy governs only what follows it. Only for builds: Vite's dev
  * server relies on inline scripts.
  */
-export function contentSecurityPolicy(serviceBaseUrl: string): Plugin {
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${kioskContentSecurityPolicy(serviceBaseUrl)}" />`;
+export function contentSecurityPolicy(
+  serviceBaseUrl: string,
+  serviceExtraOrigins: readonly string[] = [],
+): Plugin {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${kioskContentSecurityPolicy(serviceBaseUrl, serviceExtraOrigins)}" />`;
   return {
     name: 'kiosk-content-security-policy',
     apply: 'build',

@@ -1,8 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { DRIVE_PASSES } from '../bench/kioskDriver';
 import { MAX_PAGE_DEPTH } from '../src/navigation/pageStack';
 import { setUpBrowserStack } from './support/browserStack';
 import { fakePrintersScript } from './support/fakePrinters';
+import { STAND_IN_BRIDGE } from './support/standInBridge';
 
 const env = setUpBrowserStack();
 
@@ -72,6 +74,36 @@ describe('outcome screens and the page stack in Chromium', () => {
     const passes = (MAX_PAGE_DEPTH - 1) / 2 + 3;
     for (let i = 0; i < passes; i++) await pass();
     expect(await layers(page).count()).toBe(MAX_PAGE_DEPTH);
+    await page.close();
+  });
+
+  it('after the bound has discarded pages, each device back pops one page down to the first', async () => {
+    const page = await env.browser.newPage({ viewport: { width: 360, height: 800 } });
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.addInitScript(STAND_IN_BRIDGE);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Log.enable');
+    const forcedRendering: string[] = [];
+    cdp.on('Log.entryAdded', ({ entry }) => {
+      if (/content-visibility/.test(entry.text)) forcedRendering.push(entry.text);
+    });
+    await page.goto(env.stack.kioskUrl);
+    await page.getByRole('button', { name: 'Print' }).waitFor();
+
+    await page.evaluate(`${DRIVE_PASSES}(25)`);
+    expect(await layers(page).count()).toBe(MAX_PAGE_DEPTH);
+    // A role query looks at every covered page's buttons; hidden pages must not be rendered for it.
+    expect(await page.getByRole('button', { name: 'Print' }).count()).toBe(1);
+
+    for (let depth = MAX_PAGE_DEPTH - 1; depth >= 1; depth--) {
+      await page.goBack();
+      await expect.poll(() => layers(page).count()).toBe(depth);
+    }
+    await page.getByRole('button', { name: 'Print' }).waitFor();
+    // From the first page, back leaves the kiosk, as it does on a stack that never reached its bound.
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+    expect(forcedRendering).toEqual([]);
     await page.close();
   });
 });

@@ -82,12 +82,12 @@ describe("the terminal simulator's scanner, asked by the framed kiosk", () => {
         failure: 'ScanFailedError: The scan ended without a code: The scan was cancelled',
       });
 
-      await page.getByRole('switch', { name: 'Scanner not there' }).check();
+      await page.getByRole('switch', { name: 'Scanner connected' }).uncheck();
       await kiosk.evaluate(START_SCAN);
       // Not a scanner error: the bridge's own failure reaches the caller unchanged.
       await expect(kiosk.evaluate(OUTCOME)).resolves.toEqual({
         failure:
-          'TerminalError: This terminal has no scanner (switched off in the terminal simulator)',
+          'TerminalError: This terminal has no scanner (disconnected in the terminal simulator)',
       });
     } finally {
       await browser.close();

@@ -117,7 +117,7 @@ describe('service text', () => {
     });
     expect(await sim.page.context().cookies()).toEqual([]);
     // The one line the runs write: Test Trigger's "success".
-    expect((await logLines()).map((line) => line.replace(/^\S+\s+/, ''))).toEqual(['success']);
+    expect(await logLines()).toEqual([expect.stringMatching(/^\S+\s+console\.log\s+success$/)]);
   });
 
   it('shows a failure that quotes hostile text in the log as text', async () => {

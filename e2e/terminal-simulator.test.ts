@@ -78,7 +78,7 @@ describe('the terminal simulator in Chromium', () => {
 
     await log.getByText(`printing for ${TOKEN}`).waitFor();
     expect(await log.locator('li').last().innerText()).toMatch(
-      new RegExp(`^\\d\\d:\\d\\d:\\d\\d\\.\\d{3}\\s+printing for ${TOKEN}$`),
+      new RegExp(`^\\d\\d:\\d\\d:\\d\\d\\.\\d{3}\\s+console\\.log\\s+printing for ${TOKEN}$`),
     );
 
     await paper.getByRole('button', { name: 'Clear paper' }).click();
@@ -94,10 +94,12 @@ describe('the terminal simulator in Chromium', () => {
 
     // The receipt itself completes: no printer reply is awaited.
     await printFromKiosk(kiosk, 'OFF-1', '3');
-    const failures = log.getByText(/^Uncaught \(in promise\) TerminalError: Printer offline: /);
+    const failures = log.locator('li', { hasText: 'Printer offline: ' });
     await failures.nth(12).waitFor();
     expect(await failures.count()).toBe(13);
-    expect(await failures.last().innerText()).toContain('"cutReceipt"');
+    expect(await failures.last().innerText()).toMatch(
+      /\sUnhandled rejection\s+TerminalError\s+Printer offline: .*"cutReceipt"/,
+    );
     expect(await page.getByRole('region', { name: 'Paper' }).getByRole('listitem').count()).toBe(0);
     await page.close();
   });

@@ -29,12 +29,40 @@ export interface Stack {
   close(): Promise<void>;
 }
 
+/** A server of the stack found its port taken; whatever of the stack had started is stopped. */
+export class PortInUseError extends Error {
+  constructor(
+    readonly server: 'kiosk' | 'service',
+    readonly port: number,
+    options: ErrorOptions,
+  ) {
+    super(`port ${port} is already in use`, options);
+    this.name = 'PortInUseError';
+  }
+}
+
+function portInUse(error: unknown, server: 'kiosk' | 'service', port: number | undefined) {
+  // Node reports EADDRINUSE; Vite, with strictPort, its own "Port N is already in use".
+  const taken =
+    (error as NodeJS.ErrnoException | null)?.code === 'EADDRINUSE' ||
+    (error instanceof Error && /\bis already in use\b/.test(error.message));
+  return taken && port !== undefined ? new PortInUseError(server, port, { cause: error }) : error;
+}
+
 /** The kiosk's dev server with its simulators: what `npm start` runs and what browser tests use. */
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
-  const service =
-    options.serviceBaseUrl === undefined
-      ? await startServiceSimulator({ scenario: options.scenario, port: options.servicePort ?? 0 })
-      : undefined;
+  let service: ServiceSimulator | undefined;
+  try {
+    service =
+      options.serviceBaseUrl === undefined
+        ? await startServiceSimulator({
+            scenario: options.scenario,
+            port: options.servicePort ?? 0,
+          })
+        : undefined;
+  } catch (error) {
+    throw portInUse(error, 'service', options.servicePort);
+  }
   const serviceBaseUrl = options.serviceBaseUrl ?? service?.url ?? '';
   process.env.SERVICE_BASE_URL = serviceBaseUrl;
   // A stack on a free port is a throwaway (tests, benchmarks), and several run at once: each gets a
@@ -42,7 +70,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const cacheDir =
     options.port === undefined ? mkdtempSync(join(tmpdir(), 'kiosk-vite-')) : undefined;
   const removeCache = () => cacheDir && rmSync(cacheDir, { recursive: true, force: true });
-  let vite: ViteDevServer;
+  let vite: ViteDevServer | undefined;
   try {
     vite = await createServer({
       cacheDir,
@@ -52,11 +80,13 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     });
     await vite.listen();
   } catch (error) {
+    await vite?.close();
     await service?.close();
     removeCache();
-    throw error;
+    throw portInUse(error, 'kiosk', options.port);
   }
-  const { port } = vite.httpServer?.address() as AddressInfo;
+  const server = vite;
+  const { port } = server.httpServer?.address() as AddressInfo;
   const origin = `http://localhost:${port}`;
   return {
     kioskUrl: `${origin}/`,
@@ -64,7 +94,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     serviceBaseUrl,
     service,
     async close() {
-      await vite.close();
+      await server.close();
       await service?.close();
       removeCache();
     },

@@ -1,12 +1,26 @@
-import { startStack } from './stack';
+import { PortInUseError, startStack, type Stack } from './stack';
 
 // `npm start`: the kiosk with its simulators, until Ctrl-C.
 const port = Number(process.env.PORT ?? 5173);
-const stack = await startStack({
-  port,
-  servicePort: Number(process.env.SERVICE_PORT ?? 8787),
-  serviceBaseUrl: process.env.SERVICE_BASE_URL || undefined,
-});
+let stack: Stack;
+try {
+  stack = await startStack({
+    port,
+    servicePort: Number(process.env.SERVICE_PORT ?? 8787),
+    serviceBaseUrl: process.env.SERVICE_BASE_URL || undefined,
+  });
+} catch (error) {
+  if (!(error instanceof PortInUseError)) throw error;
+  const [what, variable] =
+    error.server === 'kiosk'
+      ? ['the kiosk', 'PORT']
+      : ['the prescription-service simulator', 'SERVICE_PORT'];
+  console.error(`Port ${error.port} is already in use, so ${what} cannot start on it.`);
+  console.error(
+    `Stop the program that uses it (perhaps an earlier npm start), or pick another port: ${variable}=${error.port + 1} npm start`,
+  );
+  process.exit(1);
+}
 
 console.log(`Kiosk:               ${stack.kioskUrl}`);
 console.log(`Terminal simulator:  ${stack.terminalUrl}`);

@@ -11,9 +11,13 @@ import { PageStack } from './navigation/pageStack';
 import { PageStackView } from './navigation/PageStackView';
 import { getReceiptService } from './receipt/receiptService';
 import { createQrScanner, type QrScanner } from './scanner/qrScanner';
+import { logBlockedConnections } from './service/blockedConnections';
 import { ServiceBaseUrl } from './service/serviceBaseUrl';
 import { createServiceClient } from './service/serviceClient';
 import { kioskTheme } from './theme';
+
+/** The application log: the browser console. */
+const log = (line: string): void => console.log(line);
 
 /** The devices of a kiosk running for real. Nothing is contacted until a tile asks for it. */
 function kioskDevices(): HomeDevices {
@@ -23,7 +27,7 @@ function kioskDevices(): HomeDevices {
     service: createServiceClient(ServiceBaseUrl),
     receipts: getReceiptService(),
     scanner: { runScan: (settings) => (scanner ??= createQrScanner()).runScan(settings) },
-    log: (line) => console.log(line),
+    log,
     runs: new RunsUnderWay(),
   };
 }
@@ -38,6 +42,7 @@ export function MyApp() {
   });
   useEffect(() => connectDeviceBack(stack), [stack]);
   useEffect(() => startKioskMode(stack, devices), [stack, devices]);
+  useEffect(() => logBlockedConnections(log), []);
   return (
     <ThemeProvider theme={kioskTheme}>
       <CssBaseline />

@@ -58,9 +58,10 @@ const PageLayer = memo(function PageLayer({
         inset: 0,
         overflow: 'hidden',
         backgroundColor: 'var(--mui-palette-background-default, #fff)',
-        // A covered page keeps its state and clock but costs no layout or paint.
-        visibility: hidden ? 'hidden' : 'visible',
-        contentVisibility: hidden ? 'hidden' : 'visible',
+        // A covered page keeps its state and clock but costs no style, layout or paint. Not
+        // content-visibility: every style query into such a subtree (accessibility tools, test
+        // locators, DevTools) forces it to render and makes Chromium log a warning.
+        display: hidden ? 'none' : 'block',
       }}
     >
       <PageOnTopContext.Provider value={onTop}>

@@ -15,17 +15,21 @@ function pageIndexOf(state: unknown): number | undefined {
 
 /**
  * Lets the device's own back action (browser back, Android's back gesture) remove the top page:
- * every push adds a history entry, and going back through them pops the stack. Going forward again
- * restores nothing, since a popped page is gone for good.
+ * each page above the first has a history entry, and going back through them pops the stack. Going
+ * forward again restores nothing, since a popped page is gone for good.
  */
 export function connectDeviceBack(stack: PageStack, win: Window = window): () => void {
+  // The history entry of the top page, which is also its place in the stack.
   let index = 0;
   let topKey = stack.getSnapshot().at(-1)?.key ?? 0;
   win.history.replaceState({ kioskPage: index } satisfies KioskHistoryState, '');
 
   const unsubscribe = stack.subscribe(() => {
-    const key = stack.getSnapshot().at(-1)?.key ?? 0;
-    if (key > topKey) {
+    const entries = stack.getSnapshot();
+    const key = entries.at(-1)?.key ?? 0;
+    // A push at the bound discards the bottom page and keeps the depth: the new top takes the old
+    // top's entry, so history never holds entries that no page answers.
+    if (key > topKey && entries.length - 1 > index) {
       index += 1;
       win.history.pushState({ kioskPage: index } satisfies KioskHistoryState, '');
     }

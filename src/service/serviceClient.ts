@@ -58,6 +58,8 @@ async function requestReply(
       method: 'GET',
       cache: 'no-store',
       credentials: 'omit',
+      // Sends no Referer: the service gets no header of the kiosk's own.
+      referrerPolicy: 'no-referrer',
       redirect: 'follow',
     });
   } catch (cause) {

@@ -239,3 +239,37 @@ describe('a failure ends the run where it arises', () => {
     expect(stack.depth).toBe(1);
   });
 });
+
+describe('Test Trigger uses nothing of the record but its token', () => {
+  const records: Record<string, string> = {
+    'no count': '{"payload":{"claimToken":"REC-1"}}',
+    'a count of 3.0 and status "failed"':
+      '{"status":"failed","payload":{"claimToken":"REC-1","availCount":3.0}}',
+    'a count of "3"': '{"status":"success","payload":{"claimToken":"REC-1","availCount":"3"}}',
+  };
+  const claims: Record<string, { reply: () => ServiceReply; after: string[]; outcome: string }> = {
+    succeeds: {
+      reply: () => claimed('OTHER', '1'),
+      after: ['print "OTHER" 1', 'log success'],
+      outcome: 'PrintPage',
+    },
+    'is refused': { reply: () => reply('{"status":"failed"}'), after: [], outcome: 'ScanPage' },
+  };
+  const cases = Object.keys(records).flatMap((record) =>
+    Object.keys(claims).map((claim) => [record, claim]),
+  );
+
+  it.each(cases)(
+    'a record with %s: its token is claimed, and the claim %s',
+    async (record, claim) => {
+      const { reply: claimReply, after, outcome } = claims[claim];
+      const { state, journal, pushed } = homeScreen({
+        record: async () => reply(records[record]),
+        claim: async () => claimReply(),
+      });
+      await state._onTestTriggerTap();
+      expect(journal).toEqual(['record', 'claim "REC-1"', ...after]);
+      expect(pushed()).toEqual([outcome]);
+    },
+  );
+});

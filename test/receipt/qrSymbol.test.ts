@@ -65,12 +65,21 @@ describe('encodeQrSymbol', () => {
     return { version: (size - 17) / 4, size, modules };
   }
 
-  it.each(['', 'HELLO', ID_36, 'Grüße, 東京 ✓', 'x'.repeat(200), 'tok-7-abcabcabc'])(
-    'picks the mask with the lowest penalty, ties to the lower number, for %j',
-    (token) => {
-      const masks: Mask[] = [0, 1, 2, 3, 4, 5, 6, 7];
-      const scores = masks.map((m) => penalty(withMask(token, m)));
-      expect(formatMask(encodeQrSymbol(token))).toBe(scores.indexOf(Math.min(...scores)));
-    },
-  );
+  // Each token with the masks that share the lowest penalty; of equal scores the lower number wins.
+  it.each<[string, Mask[]]>([
+    ['', [0]],
+    ['HELLO', [3]],
+    [ID_36, [2]],
+    ['Grüße, 東京 ✓', [0]],
+    ['x'.repeat(200), [0]],
+    ['tok-7-abcabcabc', [3]],
+    ['eh', [0, 6]],
+    ['rl', [2, 3]],
+    ['jq', [3, 7]],
+  ])('picks the mask with the lowest penalty for %j: %j', (token, lowest) => {
+    const masks: Mask[] = [0, 1, 2, 3, 4, 5, 6, 7];
+    const scores = masks.map((m) => penalty(withMask(token, m)));
+    expect(masks.filter((m) => scores[m] === Math.min(...scores))).toEqual(lowest);
+    expect(formatMask(encodeQrSymbol(token))).toBe(lowest[0]);
+  });
 });

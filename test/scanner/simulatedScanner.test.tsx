@@ -4,10 +4,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { TerminalError } from '../../src/terminal/channel';
 import { runSimulatedScan } from '../../simulator/terminal/scanner/runSimulatedScan';
 import { ScannerPanel } from '../../simulator/terminal/scanner/ScannerPanel';
+import { describeScanSettings } from '../../simulator/terminal/scanner/scanSettingsText';
 import {
   answerScan,
   scannerStore,
-  setScannerAbsent,
+  setScannerConnected,
 } from '../../simulator/terminal/scanner/scannerStore';
 
 const SETTINGS = {
@@ -21,7 +22,7 @@ const SETTINGS = {
 afterEach(() => {
   // The store lives as long as the page: leave none of this test's requests to the next.
   for (const scan of scannerStore.get().pending) answerScan(scan, { text: null });
-  setScannerAbsent(false);
+  setScannerConnected(true);
   cleanup();
 });
 
@@ -37,19 +38,40 @@ function typeAndScan(code: string): void {
 }
 
 describe("the terminal simulator's scanner", () => {
-  it('shows the settings of the request it answers', async () => {
+  it('shows the settings of the request it answers in words', async () => {
     render(<ScannerPanel />);
     const scan = runSimulatedScan(SETTINGS);
     const settings = within(await screen.findByRole('dialog', { name: 'Scanner' })).getByLabelText(
       'Scan settings',
     );
-    for (const [name, value] of Object.entries(SETTINGS)) {
-      expect(within(settings).getByText(name).nextElementSibling?.textContent).toBe(
-        JSON.stringify(value),
-      );
-    }
+    const shown = [...settings.querySelectorAll('dt')].map((term) => [
+      term.textContent,
+      term.nextElementSibling?.textContent,
+    ]);
+    expect(shown).toEqual([
+      ['Line colour', '#ff6666'],
+      ['Cancel button', '“Stop”'],
+      ['Flash', 'on'],
+      ['Continuous', 'off'],
+      ['Mode', 'QR code'],
+    ]);
     typeAndScan('x');
     await scan;
+  });
+
+  it('shows a setting of an unexpected kind as it came', () => {
+    expect(
+      describeScanSettings({ lineColor: 'red', flashIcon: 'yes', mode: 3, extra: [1] }).map(
+        ({ term, text }) => `${term}: ${text}`,
+      ),
+    ).toEqual([
+      'Line colour: "red"',
+      'Cancel button: not given',
+      'Flash: "yes"',
+      'Continuous: not given',
+      'Mode: 3',
+      'extra: [1]',
+    ]);
   });
 
   it.each([
@@ -88,17 +110,18 @@ describe("the terminal simulator's scanner", () => {
     await expect(second).resolves.toBe('two');
   });
 
-  it('fails as a whole, not with a scanner error, while switched off', async () => {
+  it('starts connected, and fails as a whole, not with a scanner error, while disconnected', async () => {
     render(<ScannerPanel />);
-    const absent = screen.getByRole('switch', { name: 'Scanner not there' });
-    fireEvent.click(absent);
+    const connected = screen.getByRole('switch', { name: 'Scanner connected' });
+    expect((connected as HTMLInputElement).checked).toBe(true);
+    fireEvent.click(connected);
     try {
       const failure = await runSimulatedScan(SETTINGS).catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(Error);
       expect((failure as { scannerError?: boolean }).scannerError).not.toBe(true);
       expect(screen.queryByRole('dialog', { name: 'Scanner' })).toBeNull();
     } finally {
-      fireEvent.click(absent);
+      fireEvent.click(connected);
     }
     const scan = runSimulatedScan(SETTINGS);
     await screen.findByRole('dialog', { name: 'Scanner' });

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { checkServiceBaseUrl } from '../../config/serviceBaseUrl';
+import { checkServiceBaseUrl, checkServiceExtraOrigins } from '../../config/serviceBaseUrl';
 
 describe('checkServiceBaseUrl', () => {
   it.each<[string, string]>([
@@ -45,7 +45,52 @@ describe('checkServiceBaseUrl', () => {
   });
 });
 
-describe('the build', () => {
+describe('checkServiceExtraOrigins', () => {
+  it.each<[string | undefined, string[]]>([
+    [undefined, []],
+    ['', []],
+    ['https://eu.rx.example.com', ['https://eu.rx.example.com']],
+    [
+      'https://eu.rx.example.com, HTTPS://US.rx.example.com:8443',
+      ['https://eu.rx.example.com', 'https://us.rx.example.com:8443'],
+    ],
+    ['http://localhost:8788,http://localhost:8788', ['http://localhost:8788']],
+  ])('accepts %j', (value, origins) => {
+    expect(checkServiceExtraOrigins(value)).toEqual(origins);
+  });
+
+  it.each<[string, string]>([
+    [
+      'https://eu.rx.example.com,',
+      'SERVICE_EXTRA_ORIGINS "https://eu.rx.example.com," has an empty entry',
+    ],
+    ['https://a.example.com,,https://b.example.com', 'has an empty entry'],
+    [
+      'https://eu.rx.example.com,http://lb.example.com',
+      'SERVICE_EXTRA_ORIGINS "http://lb.example.com" must use https',
+    ],
+    [
+      'https://eu.rx.example.com/api',
+      'SERVICE_EXTRA_ORIGINS "https://eu.rx.example.com/api" must not have a path',
+    ],
+    ['eu.rx.example.com', 'is not an absolute URL'],
+  ])('refuses %j', (value, message) => {
+    expect(() => checkServiceExtraOrigins(value)).toThrow(message);
+  });
+});
+
+// Each case runs the real build command.
+describe('the build', { timeout: 30_000 }, () => {
+  it('without SERVICE_BASE_URL prints its message alone and fails', () => {
+    const env = { ...process.env };
+    delete env.SERVICE_BASE_URL;
+    const result = spawnSync('npm', ['run', '--silent', 'build'], { env, encoding: 'utf8' });
+    expect(result.status).toBe(1);
+    expect(result.stderr).toBe(
+      'SERVICE_BASE_URL is not set: give the scheme and host of the prescription service, e.g. SERVICE_BASE_URL=https://rx.example.com\n',
+    );
+  });
+
   it('refuses plain http for a remote host, naming the value', () => {
     const outDir = mkdtempSync(join(tmpdir(), 'kiosk-build-'));
     try {

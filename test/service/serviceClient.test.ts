@@ -93,7 +93,13 @@ describe('the request', () => {
     const client = createServiceClient(server.baseUrl, recordingFetch);
     await client.getRecord();
     await client.claimToken('t');
-    const init = { method: 'GET', cache: 'no-store', credentials: 'omit', redirect: 'follow' };
+    const init = {
+      method: 'GET',
+      cache: 'no-store',
+      credentials: 'omit',
+      referrerPolicy: 'no-referrer',
+      redirect: 'follow',
+    };
     expect(calls).toEqual([
       [`${server.baseUrl}//api/v1/prescription?id=1`, init],
       [`${server.baseUrl}//api/v1/prescription/claim?claimToken=t`, init],

@@ -1,13 +1,22 @@
 import { Store } from '../store';
 
-export type LogLevel = 'log' | 'info' | 'warn' | 'error' | 'debug' | 'uncaught';
+export type ConsoleLevel = 'log' | 'info' | 'warn' | 'error' | 'debug';
 
-export interface LogEntry {
-  readonly id: number;
-  readonly time: Date;
-  readonly level: LogLevel;
-  readonly text: string;
-}
+/**
+ * What the kiosk wrote, or what escaped it: a console line, or a failure nobody caught (thrown, or
+ * a rejected promise) with the error's name apart, so a cancelled scan's ScanFailedError is told
+ * from a TypeError at a glance.
+ */
+export type LogRecord =
+  | { readonly kind: 'console'; readonly level: ConsoleLevel; readonly text: string }
+  | {
+      readonly kind: 'uncaught error' | 'unhandled rejection';
+      /** The error's name, or null when what was thrown is no error. */
+      readonly errorName: string | null;
+      readonly text: string;
+    };
+
+export type LogEntry = LogRecord & { readonly id: number; readonly time: Date };
 
 /** Older lines are dropped beyond this, so a simulator left open all day stays light. */
 const KEPT_ENTRIES = 500;
@@ -17,8 +26,8 @@ export class KioskLog {
   readonly entries = new Store<readonly LogEntry[]>([]);
   #nextId = 1;
 
-  add(level: LogLevel, text: string, time = new Date()): void {
-    const entry: LogEntry = { id: this.#nextId++, time, level, text };
+  add(record: LogRecord, time = new Date()): void {
+    const entry: LogEntry = { ...record, id: this.#nextId++, time };
     this.entries.set([...this.entries.get().slice(-(KEPT_ENTRIES - 1)), entry]);
   }
 
@@ -58,6 +67,12 @@ function isErrorLike(value: unknown): value is { name: string; message: string }
 
 const CONSOLE_LEVELS = ['log', 'info', 'warn', 'error', 'debug'] as const;
 
+/** A failure nobody caught, its name apart from its message. */
+function uncaught(kind: 'uncaught error' | 'unhandled rejection', value: unknown): LogRecord {
+  if (isErrorLike(value)) return { kind, errorName: value.name, text: value.message };
+  return { kind, errorName: null, text: formatValue(value) };
+}
+
 /**
  * Copies the kiosk window's console lines and unhandled errors into the log. The kiosk is on the
  * simulator's origin, so its window can be reached directly; the kiosk itself installs nothing.
@@ -68,16 +83,19 @@ export function hookKioskWindow(win: Window, log: KioskLog): void {
   for (const level of CONSOLE_LEVELS) {
     const original = console[level].bind(console);
     console[level] = (...args: unknown[]) => {
-      log.add(level, formatConsoleArgs(args));
+      log.add({ kind: 'console', level, text: formatConsoleArgs(args) });
       original(...args);
     };
   }
   win.addEventListener('error', (event: ErrorEvent) => {
     const error: unknown = event.error;
-    const text = error !== undefined && error !== null ? formatValue(error) : event.message;
-    log.add('uncaught', `Uncaught ${text}`);
+    log.add(
+      error !== undefined && error !== null
+        ? uncaught('uncaught error', error)
+        : { kind: 'uncaught error', errorName: null, text: event.message },
+    );
   });
   win.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
-    log.add('uncaught', `Uncaught (in promise) ${formatValue(event.reason)}`);
+    log.add(uncaught('unhandled rejection', event.reason));
   });
 }

@@ -14,6 +14,7 @@ import { useState } from 'react';
 import { runCameraScan } from '../../../src/scanner/cameraScan';
 import { TerminalError } from '../../../src/terminal/channel';
 import { decodeLastReceipt } from './lastReceipt';
+import { describeScanSettings } from './scanSettingsText';
 import { answerScan, type PendingScan } from './scannerStore';
 
 /** The operator's side of one scan request: camera, typed code, the last receipt, or cancel. */
@@ -112,20 +113,19 @@ export function ScannerDialog({ scan }: { scan: PendingScan | undefined }) {
 }
 
 function Settings({ scan }: { scan: PendingScan }) {
-  const rows = Object.entries(scan.received);
   return (
     <Box
       component="dl"
       aria-label="Scan settings"
       sx={{ m: 0, display: 'grid', gridTemplateColumns: 'auto 1fr', columnGap: 2 }}
     >
-      {rows.map(([name, value]) => (
-        <Box key={name} sx={{ display: 'contents' }}>
+      {describeScanSettings(scan.received).map(({ term, text, swatch }) => (
+        <Box key={term} sx={{ display: 'contents' }}>
           <Typography component="dt" variant="body2" sx={{ color: 'text.secondary' }}>
-            {name}
+            {term}
           </Typography>
-          <Typography component="dd" variant="body2" sx={{ m: 0, fontFamily: 'monospace' }}>
-            {name === 'lineColor' && typeof value === 'string' && (
+          <Typography component="dd" variant="body2" sx={{ m: 0 }}>
+            {swatch !== undefined && (
               <Box
                 component="span"
                 aria-hidden
@@ -134,12 +134,14 @@ function Settings({ scan }: { scan: PendingScan }) {
                   width: 12,
                   height: 12,
                   mr: 0.75,
-                  bgcolor: scan.settings.lineColor,
+                  bgcolor: swatch,
+                  border: 1,
+                  borderColor: 'divider',
                   verticalAlign: 'middle',
                 }}
               />
             )}
-            {JSON.stringify(value)}
+            {text}
           </Typography>
         </Box>
       ))}

@@ -1,14 +1,14 @@
 import { FormControlLabel, Switch, Typography } from '@mui/material';
 import { useSyncExternalStore } from 'react';
 import { ScannerDialog } from './ScannerDialog';
-import { scannerStore, setScannerAbsent } from './scannerStore';
+import { scannerStore, setScannerConnected } from './scannerStore';
 
-/** The scanner's corner of the simulator: what it is doing, and a switch that removes it. */
+/** The scanner's corner of the simulator: what it is doing, and a switch that disconnects it. */
 export function ScannerPanel() {
   const state = useSyncExternalStore(scannerStore.subscribe, scannerStore.get);
   const waiting = state.pending.length;
-  const status = state.absent
-    ? 'Not there: every scan request fails'
+  const status = !state.connected
+    ? 'Disconnected: every scan request fails'
     : waiting > 0
       ? `Scanning (${waiting} waiting)`
       : 'Idle';
@@ -25,11 +25,11 @@ export function ScannerPanel() {
       <FormControlLabel
         control={
           <Switch
-            checked={state.absent}
-            onChange={(event) => setScannerAbsent(event.target.checked)}
+            checked={state.connected}
+            onChange={(event) => setScannerConnected(event.target.checked)}
           />
         }
-        label="Scanner not there"
+        label="Scanner connected"
       />
       <ScannerDialog scan={state.pending[0]} />
     </>

@@ -15,8 +15,8 @@ export interface PendingScan {
 export interface ScannerState {
   /** Oldest first; the dialog answers the first. */
   readonly pending: readonly PendingScan[];
-  /** On: every request fails as if the terminal had no scanner at all. */
-  readonly absent: boolean;
+  /** Off: every request fails as if the terminal had no scanner at all. */
+  readonly connected: boolean;
   /** How the last scan was answered, for the panel. */
   readonly lastAnswer: string | null;
 }
@@ -24,7 +24,7 @@ export interface ScannerState {
 /** Shared by runSimulatedScan (the host's side) and the panel and dialog (the operator's side). */
 export const scannerStore = new Store<ScannerState>({
   pending: [],
-  absent: false,
+  connected: true,
   lastAnswer: null,
 });
 
@@ -58,8 +58,8 @@ export function answerScan(scan: PendingScan, outcome: { text: string | null } |
   else scan.resolve(outcome.text);
 }
 
-export function setScannerAbsent(absent: boolean): void {
-  scannerStore.set({ ...scannerStore.get(), absent });
+export function setScannerConnected(connected: boolean): void {
+  scannerStore.set({ ...scannerStore.get(), connected });
 }
 
 function usable(received: Record<string, unknown>): ScanSettings {
