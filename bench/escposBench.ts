@@ -46,7 +46,7 @@ const LINKS: readonly Link[] = [
   },
   { name: 'serial 9600 baud, 8N1', rate: serial(9600), pictureResolution: 'full' },
   {
-    name: 'serial 9600 baud, 8N1, picture at half resolution (the default at ≤ 19200)',
+    name: 'serial 9600 baud, 8N1, picture at half resolution (the default)',
     rate: serial(9600),
     pictureResolution: 'half',
   },

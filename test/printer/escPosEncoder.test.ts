@@ -210,9 +210,10 @@ describe('ESC/POS pictures', () => {
   it.each([
     [{ kind: 'serial', baudRate: 9600 }, 'half'],
     [{ kind: 'serial', baudRate: 19200 }, 'half'],
-    [{ kind: 'serial', baudRate: 38400 }, 'full'],
+    [{ kind: 'serial', baudRate: 115200 }, 'half'],
+    [{ kind: 'serial', baudRate: 230400 }, 'full'],
     [{ kind: 'usb' }, 'full'],
-    [{ kind: 'bluetooth' }, 'full'],
+    [{ kind: 'bluetooth' }, 'half'],
   ] as const)('defaults %j to a %s picture', (link, resolution) => {
     expect(defaultPictureResolution(link)).toBe(resolution);
   });

@@ -31,15 +31,18 @@ export function paperGeometry(paperWidth: EscPosOptions['paperWidth']): PaperGeo
 export const CUTTER_FEED_LINES = 4;
 
 /** Serial links at or below this rate send pictures at half resolution unless told otherwise. */
-export const HALF_RESOLUTION_MAX_BAUD = 19200;
+export const HALF_RESOLUTION_MAX_BAUD = 115200;
 
 /**
- * The picture resolution a link gets by default. At 9600 baud a full picture takes about 18 s,
- * at half resolution under 5; the receipt's QR code scans as well at half as at full, and a
- * picture too fine for half resolution is sent at full all the same.
+ * The picture resolution a link gets by default. A full picture outlasts the paper's own time on
+ * serial up to 115200 baud (about 18 s at 9600) and on Bluetooth LE; at half resolution it does
+ * not, and the receipt's QR code scans as well. A picture too fine for half resolution is sent at
+ * full all the same. USB is fast enough for full resolution.
  */
 export function defaultPictureResolution(
   link: { kind: 'usb' } | { kind: 'bluetooth' } | { kind: 'serial'; baudRate: number },
 ): EscPosOptions['pictureResolution'] {
-  return link.kind === 'serial' && link.baudRate <= HALF_RESOLUTION_MAX_BAUD ? 'half' : 'full';
+  if (link.kind === 'usb') return 'full';
+  if (link.kind === 'bluetooth') return 'half';
+  return link.baudRate <= HALF_RESOLUTION_MAX_BAUD ? 'half' : 'full';
 }
