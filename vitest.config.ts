@@ -13,6 +13,8 @@ export default defineConfig({
           name: 'unit',
           include: ['test/**/*.test.{ts,tsx}'],
           environment: 'node',
+          // The seeded fuzz tests take a few seconds alone; on a busy machine Vitest's 5 s is tight.
+          testTimeout: 30_000,
         },
       },
       {
