@@ -38,6 +38,8 @@ export default defineConfig(({ command }) => {
     // the dev server reload the page under a user's (or a test's) tap.
     optimizeDeps: {
       entries: ['index.html', 'simulator/terminal/index.html'],
+      // The scan decoder's worker is not reached from the pages' imports.
+      include: ['zxing-wasm/reader'],
     },
     define: {
       __SERVICE_BASE_URL__: JSON.stringify(serviceBaseUrl),

@@ -12,7 +12,6 @@ export const PRINT_DOTS = 384;
 const PAPER_DOTS = 464;
 const LINE_DOTS = 30;
 const GLYPH_W = 12;
-const GLYPH_H = 24;
 
 /** A length of printed paper: one byte a dot, 1 where the head burnt it. */
 export interface PrintedPaper {
