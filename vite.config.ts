@@ -34,10 +34,11 @@ export default defineConfig(({ command }) => {
   return {
     plugins: [react(), terminalSimulatorPage(), contentSecurityPolicy(serviceBaseUrl)],
     publicDir: false,
-    // Both pages are scanned up front, so no dependency is discovered late; a late one would make
-    // the dev server reload the page under a user's (or a test's) tap.
+    // Both pages (and the benchmark's in-page modules) are scanned up front, so no dependency is
+    // discovered late; a late one would make the dev server reload the page under a user's (or a
+    // test's) tap.
     optimizeDeps: {
-      entries: ['index.html', 'simulator/terminal/index.html'],
+      entries: ['index.html', 'simulator/terminal/index.html', 'bench/browser/*.ts'],
       // The scan decoder's worker is not reached from the pages' imports.
       include: ['zxing-wasm/reader'],
     },

@@ -21,6 +21,7 @@ import {
 } from './browserBench';
 import { measureDecoding, measureQrInNode } from './nodeBench';
 import { buildAndServe } from './productionBuild';
+import { measureScanRows } from './scanBench';
 import { formatTable, toJson, type BenchReport, type BenchRow } from './report';
 
 function machineName(): string {
@@ -94,6 +95,10 @@ async function main(): Promise<void> {
       notes.push(`First load fetched: ${startup.scripts.join(', ')}`);
       progress('cost of a pass');
       rows.push(passCostRow(await measurePassCost(browser, site.url)));
+      progress('scanning the corpus');
+      const scan = await measureScanRows(browser, stack, site.url);
+      rows.push(...scan.rows);
+      notes.push(...scan.notes);
     } finally {
       await site.close();
     }
