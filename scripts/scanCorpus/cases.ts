@@ -105,7 +105,8 @@ function label(difficulty: number): CorpusCase['label'] {
 
 /**
  * The corpus: for each kind, LEVELS cases from mild to harsh; then mixed cases where every kind
- * is present at a moderate random level. The same seed gives the same cases.
+ * is present at a random level up to MIXED_MOST, their difficulty the mean of those levels. The
+ * same seed gives the same cases.
  */
 export function corpusCases(seed: number): CorpusCase[] {
   const random = seededRandom(seed);
@@ -127,15 +128,17 @@ export function corpusCases(seed: number): CorpusCase[] {
   }
   for (let i = 0; i < MIXED_CASES; i++) {
     let shot = baseShot(random);
-    let hardest = 0;
+    let total = 0;
+    let count = 0;
     for (const kind of KINDS) {
       if (kind === 'mixed' || kind === 'distance') continue;
       const t = random.range(0, MIXED_MOST);
-      hardest = Math.max(hardest, t);
+      total += t;
+      count++;
       shot = degrade(kind, shot, t, random);
     }
     shot = { ...shot, symbolPx: random.range(150, 300) };
-    const difficulty = hardest / MIXED_MOST;
+    const difficulty = total / count / MIXED_MOST;
     cases.push({
       id: `mixed-${String(i + 1).padStart(2, '0')}`,
       kind: 'mixed',

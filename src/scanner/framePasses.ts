@@ -9,6 +9,18 @@ export type ReadPixels = (image: Pixels) => Promise<string | null>;
 
 export type PassName = 'half' | 'full';
 
+/** What ZXing's reader is asked for, in each pass. */
+export const QR_READER_OPTIONS = {
+  formats: ['QRCode'],
+  tryHarder: true,
+  // QR detection finds the symbol at any angle, and receipts are dark on light.
+  tryRotate: false,
+  tryInvert: false,
+  // The passes choose the scales themselves.
+  tryDownscale: false,
+  maxNumberOfSymbols: 1,
+} as const;
+
 /** Below this shorter side a halved frame has too few pixels per module to be worth a pass. */
 const MIN_HALF_SIDE = 160;
 

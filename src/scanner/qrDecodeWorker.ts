@@ -5,7 +5,7 @@
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import type { DecodeRequest, DecoderReply } from './decoderMessages';
-import { readInPasses, type Pixels } from './framePasses';
+import { QR_READER_OPTIONS, readInPasses, type Pixels } from './framePasses';
 
 /** The part of a dedicated worker's global scope used here; the page's DOM types lack it. */
 interface WorkerScope {
@@ -36,14 +36,8 @@ ready.then(
 
 async function read(image: Pixels): Promise<string | null> {
   const codes = await readBarcodes(image as ImageData, {
-    formats: ['QRCode'],
-    tryHarder: true,
-    // QR detection finds the symbol at any angle, and receipts are dark on light.
-    tryRotate: false,
-    tryInvert: false,
-    // The passes choose the scales themselves.
-    tryDownscale: false,
-    maxNumberOfSymbols: 1,
+    ...QR_READER_OPTIONS,
+    formats: [...QR_READER_OPTIONS.formats],
   });
   return codes.length > 0 ? codes[0].text : null;
 }
