@@ -26,7 +26,11 @@ describe('the scan corpus', () => {
   });
 
   it('renders the same frames from the same seed, and other frames from another', async () => {
-    const pick = (seed: number) => corpusCases(seed).find((c) => c.id === 'mixed-03')!;
+    const pick = (seed: number) => {
+      const found = corpusCases(seed).find((c) => c.id === 'mixed-03');
+      if (found === undefined) throw new Error('no case mixed-03');
+      return found;
+    };
     const once = await renderCase(14, pick(14), 2);
     const again = await renderCase(14, pick(14), 1);
     const other = await renderCase(15, pick(15), 1);
