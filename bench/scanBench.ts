@@ -115,6 +115,8 @@ export interface ScanThreadFigures {
   readonly longestTaskMs: number;
   /** Time the decoder's worker was busy in the window, per second. */
   readonly workerMsPerS: number;
+  /** The longest time between two animation frames of the page. */
+  readonly frameGapMs: number;
   /** Tasks over 50 ms on the main thread. */
   readonly longTasks: number;
 }
@@ -167,7 +169,19 @@ export async function measureScanThread(
       categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
       transferMode: 'ReportEvents',
     });
+    // The page's own frames: a gap between two is a stall the scan line would show.
+    await page.evaluate(`(() => {
+      window.__frameGap = 0;
+      let last = performance.now();
+      const frame = (now) => {
+        window.__frameGap = Math.max(window.__frameGap, now - last);
+        last = now;
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    })()`);
     await page.waitForTimeout(SCAN_WINDOW_MS);
+    const frameGapMs = (await page.evaluate('window.__frameGap')) as number;
     await cdp.send('Tracing.end');
     await done;
     const threadNames = new Map<string, string>();
@@ -190,6 +204,7 @@ export async function measureScanThread(
     await page.getByRole('button', { name: 'Cancel' }).click();
     return {
       throttle,
+      frameGapMs,
       longestTaskMs: Math.max(...main.map((e) => (e.dur ?? 0) / 1000)),
       longTasks: main.filter((e) => (e.dur ?? 0) / 1000 > LONG_TASK_MS).length,
       workerMsPerS:
@@ -203,7 +218,7 @@ export async function measureScanThread(
 
 export function scanThreadRow(figures: ScanThreadFigures): BenchRow {
   return {
-    measure: `Longest main-thread task during a camera scan with a decode under way (production build${figures.throttle > 1 ? `, ${figures.throttle}× CPU throttling` : ''}; ${figures.workerMsPerS.toFixed(0)} ms/s decoding in the worker)`,
+    measure: `Longest main-thread task during a camera scan with a decode under way (production build${figures.throttle > 1 ? `, ${figures.throttle}× CPU throttling` : ''}; ${figures.workerMsPerS.toFixed(0)} ms/s decoding in the worker; longest gap between frames ${figures.frameGapMs.toFixed(1)} ms)`,
     unit: 'ms',
     kiosk: figures.longestTaskMs,
     reference: { label: 'long-task threshold', value: LONG_TASK_MS },

@@ -12,8 +12,6 @@ import type { ScanSettings } from './scanSettings';
  * a frame or two, and a slow terminal keeps some CPU for the camera and the page.
  */
 const DECODE_PERIOD_MS = 100;
-/** Longer side of a frame handed to the decoder; larger camera pictures are scaled down first. */
-const DECODE_MAX_SIDE = 1280;
 
 interface TorchConstraints extends MediaTrackConstraintSet {
   torch?: boolean;
@@ -111,21 +109,9 @@ export function runCameraScan(settings: ScanSettings): Promise<string | null> {
         if (ended) return;
         const started = performance.now();
         if (video && video.readyState >= video.HAVE_CURRENT_DATA && video.videoWidth > 0) {
-          const scale = Math.min(
-            1,
-            DECODE_MAX_SIDE / Math.max(video.videoWidth, video.videoHeight),
-          );
           let text: string | null;
           try {
-            const frame = await createImageBitmap(
-              video,
-              scale < 1
-                ? {
-                    resizeWidth: Math.round(video.videoWidth * scale),
-                    resizeHeight: Math.round(video.videoHeight * scale),
-                  }
-                : {},
-            );
+            const frame = await takeFrame(video);
             if (ended) {
               frame.close();
               return;
@@ -155,4 +141,13 @@ export function runCameraScan(settings: ScanSettings): Promise<string | null> {
 
 function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The camera's current frame for the worker. A VideoFrame only wraps the picture the camera
+ * delivered, so colour conversion and scaling happen in the worker; a bitmap, where VideoFrame is
+ * missing, is converted here.
+ */
+function takeFrame(video: HTMLVideoElement): VideoFrame | Promise<ImageBitmap> {
+  return typeof VideoFrame === 'function' ? new VideoFrame(video) : createImageBitmap(video);
 }

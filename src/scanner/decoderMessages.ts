@@ -3,7 +3,7 @@ import type { PassName } from './framePasses';
 /** From the page to the decoder's worker: one frame, handed over rather than copied. */
 export interface DecodeRequest {
   readonly id: number;
-  readonly frame: ImageBitmap;
+  readonly frame: ImageBitmap | VideoFrame;
 }
 
 /** From the worker: the decoder is ready or could not be loaded, or one frame's outcome. */

@@ -45,14 +45,21 @@ async function read(image: Pixels): Promise<string | null> {
 let canvas: OffscreenCanvas | undefined;
 let context: OffscreenCanvasRenderingContext2D | null = null;
 
-function pixelsOf(frame: ImageBitmap): Pixels {
-  const { width, height } = frame;
+/** Longer side of the picture read; larger camera pictures are scaled down first. */
+const MAX_SIDE = 1280;
+
+function pixelsOf(frame: ImageBitmap | VideoFrame): Pixels {
+  const fullWidth = 'displayWidth' in frame ? frame.displayWidth : frame.width;
+  const fullHeight = 'displayHeight' in frame ? frame.displayHeight : frame.height;
+  const scale = Math.min(1, MAX_SIDE / Math.max(fullWidth, fullHeight));
+  const width = Math.round(fullWidth * scale);
+  const height = Math.round(fullHeight * scale);
   if (canvas === undefined || canvas.width !== width || canvas.height !== height) {
     canvas = new OffscreenCanvas(width, height);
     context = canvas.getContext('2d', { willReadFrequently: true });
   }
   if (context === null) throw new Error('The camera picture cannot be read here');
-  context.drawImage(frame, 0, 0);
+  context.drawImage(frame, 0, 0, width, height);
   return context.getImageData(0, 0, width, height);
 }
 

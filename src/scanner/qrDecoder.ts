@@ -7,9 +7,11 @@ export interface QrDecoder {
    * The text of the first QR code in the frame, or null when it shows none. The frame is handed
    * to the worker, not copied: it is closed here and must not be used after the call.
    */
-  decode(frame: ImageBitmap): Promise<string | null>;
+  decode(frame: ImageBitmap | VideoFrame): Promise<string | null>;
   /** Like decode, with the pass that read the code, for measuring. */
-  decodeWithPass(frame: ImageBitmap): Promise<{ text: string | null; pass: PassName | null }>;
+  decodeWithPass(
+    frame: ImageBitmap | VideoFrame,
+  ): Promise<{ text: string | null; pass: PassName | null }>;
 }
 
 let loading: Promise<QrDecoder> | undefined;
