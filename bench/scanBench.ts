@@ -93,8 +93,11 @@ export function corpusNotes(figures: CorpusFigures): string[] {
   const kinds = [...new Set(figures.outcomes.map((o) => o.kind))];
   const halves = figures.outcomes.filter((o) => o.kioskPass === 'half').length;
   const fulls = figures.outcomes.filter((o) => o.kioskPass === 'full').length;
+  const kiosk = readBy(figures, 'kiosk').length;
+  const peerInPasses = figures.outcomes.filter((o) => o.jsqrInPasses).length;
   return [
     `Scan corpus passes: ${halves} read at half size, ${fulls} only at full size`,
+    `Scan corpus, jsQR given the kiosk's passes too (half size, then full size): ${peerInPasses} codes; the kiosk reads ${(kiosk / peerInPasses).toFixed(2)}× as many`,
     ...kinds.map((kind) => {
       const mine = figures.outcomes.filter((o) => o.kind === kind);
       const read = mine.filter((o) => o.kiosk.length > 0);

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStack, type Stack } from '../scripts/stack';
 import { launchChromium } from './support/chromium';
@@ -166,6 +166,33 @@ describe('the camera scanner in Chromium', () => {
       // The next back action walks down the stack as usual.
       await page.goBack();
       await expect.poll(() => layers.count()).toBe(2);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('fails the scan with a clear message when the decoder cannot be fetched, and the next scan fetches it again', async () => {
+    const browser = await launchChromium({ args: fakeCamera('qr.y4m') });
+    try {
+      const page = await browser.newPage();
+      await page.goto(stack.kioskUrl);
+      await page.getByRole('button', { name: /scan/i }).first().waitFor();
+      const refuse = (route: Route) => route.fulfill({ status: 503, body: 'down' });
+      await page.route('**/*.wasm', refuse);
+      await page.evaluate(START_SCAN);
+      const failed = (await page.evaluate(OUTCOME)) as Outcome;
+      expect(failed).toEqual({
+        failure: expect.stringMatching(
+          /^ScanFailedError: The scan ended without a code: The QR decoder could not be loaded from \/\S*zxing_reader\.wasm$/,
+        ),
+        liveTracks: 0,
+        viewLeft: false,
+      });
+
+      await page.unroute('**/*.wasm', refuse);
+      await page.evaluate(START_SCAN);
+      const read = (await page.evaluate(OUTCOME)) as Outcome;
+      expect(read).toEqual({ text: TOKEN, liveTracks: 0, viewLeft: false });
     } finally {
       await browser.close();
     }

@@ -3,6 +3,7 @@
  * (its worker) and by jsQR on the page's thread, each from the same decoded frame.
  */
 import jsQR from 'jsqr';
+import { halve, type Pixels } from '../../src/scanner/framePasses';
 import { loadQrDecoder } from '../../src/scanner/qrDecoder';
 
 export interface StillOutcome {
@@ -11,6 +12,14 @@ export interface StillOutcome {
   readonly kiosk: number[];
   readonly kioskPass: string | null;
   readonly jsqr: number[];
+  /** Whether jsQR reads the still when given the kiosk's passes, half size and then full size. */
+  readonly jsqrInPasses: boolean;
+}
+
+function jsqrReads(image: Pixels, token: string): boolean {
+  return (
+    jsQR(image.data, image.width, image.height, { inversionAttempts: 'dontInvert' })?.data === token
+  );
 }
 
 /** Each still is fetched from `/corpus/<id>.png` and read `runs` times by both decoders. */
@@ -30,6 +39,7 @@ export async function readStills(
     const kiosk: number[] = [];
     const jsqr: number[] = [];
     let kioskPass: string | null = null;
+    let jsqrInPasses = false;
     for (let run = 0; run < runs; run++) {
       // The camera path hands over a fresh bitmap per frame; so does this.
       const frame = await createImageBitmap(still);
@@ -48,9 +58,10 @@ export async function readStills(
       });
       const peerTook = performance.now() - peerStart;
       if (code?.data === token) jsqr.push(peerTook);
+      if (run === 0) jsqrInPasses = jsqrReads(halve(pixels), token) || code?.data === token;
     }
     still.close();
-    out.push({ id, kiosk, kioskPass, jsqr });
+    out.push({ id, kiosk, kioskPass, jsqr, jsqrInPasses });
   }
   return out;
 }
