@@ -5,7 +5,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium';
 import type { Stack } from '../scripts/stack';
 import { corpusCases, type CorpusCase } from '../scripts/scanCorpus/cases';
@@ -43,6 +43,7 @@ export async function measureCorpus(browser: Browser, stack: Stack): Promise<Cor
       return route.fulfill({ status: 200, contentType: 'image/png', body: Buffer.from(body) });
     });
     await page.goto(`${new URL(stack.kioskUrl).origin}/bench/browser/index.html`);
+    await settleImport(page, '/bench/browser/scanInPage.ts');
     const list = cases.map(({ id, token }) => ({ id, token }));
     const outcomes = (await page.evaluate(
       `import('/bench/browser/scanInPage.ts').then((m) => m.readStills(${JSON.stringify(list)}, ${RUNS_PER_STILL}))`,
@@ -58,6 +59,29 @@ export async function measureCorpus(browser: Browser, stack: Stack): Promise<Cor
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Imports a module into the dev server's page until no reload follows: a dependency the server
+ * meets for the first time makes it reload the page, which would cut a long evaluation short.
+ */
+async function settleImport(page: Page, path: string): Promise<void> {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    let navigated = false;
+    const onNavigation = () => (navigated = true);
+    page.on('framenavigated', onNavigation);
+    try {
+      await page.evaluate(`import(${JSON.stringify(path)}).then(() => true)`);
+      await page.waitForTimeout(1000);
+    } catch {
+      navigated = true;
+    } finally {
+      page.off('framenavigated', onNavigation);
+    }
+    if (!navigated) return;
+    await page.waitForLoadState('load');
+  }
+  throw new Error(`the dev server kept reloading the page that imports ${path}`);
 }
 
 const readBy = (figures: CorpusFigures, who: 'kiosk' | 'jsqr') =>
