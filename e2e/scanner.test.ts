@@ -171,6 +171,42 @@ describe('the camera scanner in Chromium', () => {
     }
   });
 
+  it('hands camera frames to the decoding worker one at a time, transferred rather than copied', async () => {
+    await withKiosk(fakeCamera('blank.y4m'), async (page) => {
+      // Watches the page's side of the worker: frames sent, replies back, and whether each frame
+      // left the page (a transferred VideoFrame or ImageBitmap is closed here, its size 0).
+      await page.evaluate(`(() => {
+        const seen = (window.decoderTraffic = { sent: 0, answered: 0, mostInFlight: 0, copied: 0 });
+        const post = Worker.prototype.postMessage;
+        Worker.prototype.postMessage = function (message, transfer) {
+          const reply = post.call(this, message, transfer);
+          if (message && message.frame) {
+            seen.sent++;
+            const frame = message.frame;
+            if ((frame.codedWidth ?? frame.width) !== 0) seen.copied++;
+            seen.mostInFlight = Math.max(seen.mostInFlight, seen.sent - seen.answered);
+            if (!this.__watched) {
+              this.__watched = true;
+              this.addEventListener('message', (event) => {
+                if (event.data.type === 'result' || event.data.type === 'failed') seen.answered++;
+              });
+            }
+          }
+          return reply;
+        };
+      })()`);
+      await page.evaluate(START_SCAN);
+      await page.getByText('Point the camera at the QR code').waitFor();
+      await expect
+        .poll(() => page.evaluate('window.decoderTraffic.answered'), { timeout: 15_000 })
+        .toBeGreaterThanOrEqual(5);
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.evaluate(OUTCOME);
+      const traffic = (await page.evaluate('window.decoderTraffic')) as Record<string, number>;
+      expect(traffic).toMatchObject({ mostInFlight: 1, copied: 0 });
+    });
+  });
+
   it('fails the scan with a clear message when the decoder cannot be fetched, and the next scan fetches it again', async () => {
     const browser = await launchChromium({ args: fakeCamera('qr.y4m') });
     try {
