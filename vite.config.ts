@@ -59,10 +59,18 @@ export default defineConfig(({ command }) => {
       kioskServiceWorker(),
     ],
     publicDir: false,
-    // Both pages are scanned up front, so no dependency is discovered late; a late one would make
-    // the dev server reload the page under a user's (or a test's) tap.
+    // Both pages (and the benchmark's in-page modules) are scanned up front, so no dependency is
+    // discovered late; a late one would make the dev server reload the page under a user's (or a
+    // test's) tap.
     optimizeDeps: {
-      entries: ['index.html', 'printer/index.html', 'simulator/terminal/index.html'],
+      entries: [
+        'index.html',
+        'printer/index.html',
+        'simulator/terminal/index.html',
+        'bench/browser/*.ts',
+      ],
+      // The scan decoder's worker is not reached from the pages' imports.
+      include: ['zxing-wasm/reader'],
     },
     define: {
       __SERVICE_BASE_URL__: JSON.stringify(serviceBaseUrl),

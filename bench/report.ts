@@ -1,7 +1,7 @@
 /** One line of the benchmark table: the kiosk's figure next to a peer's or a target's. */
 export interface BenchRow {
   readonly measure: string;
-  readonly unit: 'ms' | 'KB' | 'ms/s';
+  readonly unit: 'ms' | 'KB' | 'ms/s' | 'codes';
   readonly kiosk: number;
   /** What the kiosk is set against: a peer doing the same work in the same run, or a target. */
   readonly reference: { readonly label: string; readonly value: number };

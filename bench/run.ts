@@ -22,6 +22,7 @@ import {
 import { escPosNotes, escPosRows, measureEscPosWire } from './escposBench';
 import { measureDecoding, measureQrInNode } from './nodeBench';
 import { buildAndServe } from './productionBuild';
+import { measureScanRows } from './scanBench';
 import { formatTable, toJson, type BenchReport, type BenchRow } from './report';
 
 function machineName(): string {
@@ -97,6 +98,10 @@ async function main(): Promise<void> {
       notes.push(`First load fetched: ${startup.scripts.join(', ')}`);
       progress('cost of a pass');
       rows.push(passCostRow(await measurePassCost(browser, site.url)));
+      progress('scanning the corpus');
+      const scan = await measureScanRows(browser, stack, site.url);
+      rows.push(...scan.rows);
+      notes.push(...scan.notes);
     } finally {
       await site.close();
     }

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStack, type Stack } from '../scripts/stack';
 import { launchChromium } from './support/chromium';
@@ -168,6 +168,69 @@ describe('the camera scanner in Chromium', () => {
       // The next back action walks down the stack as usual.
       await page.goBack();
       await expect.poll(() => layers.count()).toBe(2);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('hands camera frames to the decoding worker one at a time, transferred rather than copied', async () => {
+    await withKiosk(fakeCamera('blank.y4m'), async (page) => {
+      // Watches the page's side of the worker: frames sent, replies back, and whether each frame
+      // left the page (a transferred VideoFrame or ImageBitmap is closed here, its size 0).
+      await page.evaluate(`(() => {
+        const seen = (window.decoderTraffic = { sent: 0, answered: 0, mostInFlight: 0, copied: 0 });
+        const post = Worker.prototype.postMessage;
+        Worker.prototype.postMessage = function (message, transfer) {
+          const reply = post.call(this, message, transfer);
+          if (message && message.frame) {
+            seen.sent++;
+            const frame = message.frame;
+            if ((frame.codedWidth ?? frame.width) !== 0) seen.copied++;
+            seen.mostInFlight = Math.max(seen.mostInFlight, seen.sent - seen.answered);
+            if (!this.__watched) {
+              this.__watched = true;
+              this.addEventListener('message', (event) => {
+                if (event.data.type === 'result' || event.data.type === 'failed') seen.answered++;
+              });
+            }
+          }
+          return reply;
+        };
+      })()`);
+      await page.evaluate(START_SCAN);
+      await page.getByText('Point the camera at the QR code').waitFor();
+      await expect
+        .poll(() => page.evaluate('window.decoderTraffic.answered'), { timeout: 15_000 })
+        .toBeGreaterThanOrEqual(5);
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.evaluate(OUTCOME);
+      const traffic = (await page.evaluate('window.decoderTraffic')) as Record<string, number>;
+      expect(traffic).toMatchObject({ mostInFlight: 1, copied: 0 });
+    });
+  });
+
+  it('fails the scan with a clear message when the decoder cannot be fetched, and the next scan fetches it again', async () => {
+    const browser = await launchChromium({ args: fakeCamera('qr.y4m') });
+    try {
+      const page = await browser.newPage();
+      await page.goto(stack.kioskUrl);
+      await page.getByRole('button', { name: /scan/i }).first().waitFor();
+      const refuse = (route: Route) => route.fulfill({ status: 503, body: 'down' });
+      await page.route('**/*.wasm', refuse);
+      await page.evaluate(START_SCAN);
+      const failed = (await page.evaluate(OUTCOME)) as Outcome;
+      expect(failed).toEqual({
+        failure: expect.stringMatching(
+          /^ScanFailedError: The scan ended without a code: The QR decoder could not be loaded from \/\S*zxing_reader\.wasm$/,
+        ),
+        liveTracks: 0,
+        viewLeft: false,
+      });
+
+      await page.unroute('**/*.wasm', refuse);
+      await page.evaluate(START_SCAN);
+      const read = (await page.evaluate(OUTCOME)) as Outcome;
+      expect(read).toEqual({ text: TOKEN, liveTracks: 0, viewLeft: false });
     } finally {
       await browser.close();
     }

@@ -1,20 +1,16 @@
 import { writeFileSync } from 'node:fs';
+import { FRAME_HEIGHT, FRAME_WIDTH } from '../scripts/scanCorpus/camera';
+import { encodeY4m } from '../scripts/scanCorpus/frames';
 import { renderQrPixels } from '../src/receipt/qrPicture';
 import { PICTURE_SIZE } from '../src/receipt/qrGeometry';
 
-const WIDTH = 640;
-const HEIGHT = 480;
+const WIDTH = FRAME_WIDTH;
+const HEIGHT = FRAME_HEIGHT;
 const FRAMES = 5;
 
-/**
- * A Y4M clip for Chromium's fake camera: a few identical 4:2:0 frames of `luma` (one byte a
- * pixel, 0 black to 255 white) with neutral colour.
- */
+/** A clip for Chromium's fake camera: a few identical frames of `luma` (0 black to 255 white). */
 function writeY4m(path: string, luma: Uint8Array): void {
-  const chroma = new Uint8Array((WIDTH / 2) * (HEIGHT / 2) * 2).fill(128);
-  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420\n`);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
-  writeFileSync(path, Buffer.concat([header, ...Array.from({ length: FRAMES }, () => frame)]));
+  writeFileSync(path, encodeY4m(Array.from({ length: FRAMES }, () => luma)));
 }
 
 /** The kiosk's own QR picture of `token`, on white in the middle of the camera's view. */

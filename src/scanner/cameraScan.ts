@@ -7,10 +7,11 @@ import { CameraView, type TorchState } from './CameraView';
 import { loadQrDecoder } from './qrDecoder';
 import type { ScanSettings } from './scanSettings';
 
-/** A few decodes a second read a held-up code quickly and leave a slow terminal's CPU idle. */
-const DECODE_INTERVAL_MS = 200;
-/** Longer side of the frame handed to the decoder; a code filling part of the view stays legible. */
-const DECODE_MAX_SIDE = 640;
+/**
+ * Decodes run one after another in the worker, at most ten a second: a held-up code is read within
+ * a frame or two, and a slow terminal keeps some CPU for the camera and the page.
+ */
+const DECODE_PERIOD_MS = 100;
 
 interface TorchConstraints extends MediaTrackConstraintSet {
   torch?: boolean;
@@ -100,32 +101,24 @@ export function runCameraScan(settings: ScanSettings): Promise<string | null> {
       try {
         decoder = await decoderLoading;
       } catch (error) {
-        throw new TerminalError(error instanceof Error ? error.message : String(error), true);
+        throw new TerminalError(describeError(error), true);
       }
-      const canvas = document.createElement('canvas');
-      const context = canvas.getContext('2d', { willReadFrequently: true });
-      if (!context) throw new TerminalError('The camera picture cannot be read here', true);
-
-      // One decode at a time: the next is scheduled only after the previous has answered.
+      // One frame at a time: the next is taken only after the worker has answered the previous,
+      // so none ever waits in a queue and each read sees the newest picture.
       const tick = async () => {
         if (ended) return;
+        const started = performance.now();
         if (video && video.readyState >= video.HAVE_CURRENT_DATA && video.videoWidth > 0) {
-          const scale = Math.min(
-            1,
-            DECODE_MAX_SIDE / Math.max(video.videoWidth, video.videoHeight),
-          );
-          const width = Math.round(video.videoWidth * scale);
-          const height = Math.round(video.videoHeight * scale);
-          if (canvas.width !== width || canvas.height !== height) {
-            canvas.width = width;
-            canvas.height = height;
-          }
-          context.drawImage(video, 0, 0, width, height);
           let text: string | null;
           try {
-            text = await decoder.decode(context.getImageData(0, 0, width, height));
+            const frame = await takeFrame(video);
+            if (ended) {
+              frame.close();
+              return;
+            }
+            text = await decoder.decode(frame);
           } catch (error) {
-            end(new TerminalError(`The QR decoder failed: ${String(error)}`, true));
+            end(new TerminalError(`The QR decoder failed: ${describeError(error)}`, true));
             return;
           }
           if (text !== null) {
@@ -133,7 +126,8 @@ export function runCameraScan(settings: ScanSettings): Promise<string | null> {
             return;
           }
         }
-        if (!ended) timer = setTimeout(() => void tick(), DECODE_INTERVAL_MS);
+        const wait = Math.max(0, DECODE_PERIOD_MS - (performance.now() - started));
+        if (!ended) timer = setTimeout(() => void tick(), wait);
       };
       void tick();
     }
@@ -143,4 +137,17 @@ export function runCameraScan(settings: ScanSettings): Promise<string | null> {
       end(error instanceof TerminalError ? error : new TerminalError(String(error), true)),
     );
   });
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The camera's current frame for the worker. A VideoFrame only wraps the picture the camera
+ * delivered, so colour conversion and scaling happen in the worker; a bitmap, where VideoFrame is
+ * missing, is converted here.
+ */
+function takeFrame(video: HTMLVideoElement): VideoFrame | Promise<ImageBitmap> {
+  return typeof VideoFrame === 'function' ? new VideoFrame(video) : createImageBitmap(video);
 }

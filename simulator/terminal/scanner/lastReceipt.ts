@@ -24,7 +24,7 @@ export async function decodeLastReceipt(doc: Document = document): Promise<strin
   context.fillRect(0, 0, canvas.width, canvas.height);
   context.drawImage(picture, margin, margin);
   const decoder = await loadQrDecoder();
-  const text = await decoder.decode(canvas);
+  const text = await decoder.decode(await createImageBitmap(canvas));
   if (text === null) throw new Error('The last printed picture holds no readable QR code');
   return text;
 }
