@@ -1,5 +1,5 @@
 import { bytesToBase64 } from './base64.ts';
-import { encodePng } from './pngWriter.ts';
+import { encodeGreyAlphaPng } from './pngWriter.ts';
 import { PICTURE_SIZE, qrGeometry } from './qrGeometry.ts';
 import { encodeQrSymbol, type QrSymbol } from './qrSymbol.ts';
 import { BLACK, CoverageRaster, WHITE } from './rasterize.ts';
@@ -13,15 +13,15 @@ function inFinderCorner(r: number, c: number, n: number): boolean {
   return (top && left) || (top && c >= n - FINDER) || (r >= n - FINDER && left);
 }
 
-/** Drawing is synchronous, so one raster serves every picture; `toRgba` hands out a copy. */
+/** Drawing is synchronous, so one raster serves every picture; its pixels are handed out as copies. */
 let raster: CoverageRaster | undefined;
 
 /**
- * Draws the symbol into a 350 × 350 RGBA picture: finder patterns as rings around a centre, every
+ * Draws the symbol into the 350 × 350 raster: finder patterns as rings around a centre, every
  * other module as its own square. Seams, margins and anything else no shape covers stay
  * transparent; there is no quiet zone, and a symbol wider than the picture is cropped evenly.
  */
-export function drawQrSymbol(symbol: QrSymbol): Uint8ClampedArray {
+function drawIntoRaster(symbol: QrSymbol): CoverageRaster {
   const { n, s, g, d, R, E } = qrGeometry(symbol.size);
   raster ??= new CoverageRaster(PICTURE_SIZE, PICTURE_SIZE);
   raster.clear();
@@ -52,7 +52,12 @@ export function drawQrSymbol(symbol: QrSymbol): Uint8ClampedArray {
       raster.fillRect(cell, modules[r * n + c] === 1 ? dark : light);
     }
   }
-  return raster.toRgba();
+  return raster;
+}
+
+/** The symbol's picture as straight RGBA pixels (350 × 350, row by row from the top). */
+export function drawQrSymbol(symbol: QrSymbol): Uint8ClampedArray {
+  return drawIntoRaster(symbol).toRgba();
 }
 
 /** The straight RGBA pixels (350 × 350, row by row) of the token's QR picture. */
@@ -60,16 +65,18 @@ export function renderQrPixels(token: string): Uint8ClampedArray {
   return drawQrSymbol(encodeQrSymbol(token));
 }
 
-/** Turns RGBA pixels into image bytes; the PNG writer outside tests. */
-export type PictureEncoder = (pixels: Uint8ClampedArray) => Uint8Array | Promise<Uint8Array>;
+/** The same pixels as grey and alpha, two bytes per pixel: all the picture holds is greys. */
+export function renderQrGreyAlpha(token: string): Uint8Array {
+  return drawIntoRaster(encodeQrSymbol(token)).toGreyAlpha();
+}
 
-export const encodeQrPng: PictureEncoder = (pixels) =>
-  encodePng(PICTURE_SIZE, PICTURE_SIZE, pixels);
+/** Turns grey-and-alpha pixels into image bytes; the PNG writer outside tests. */
+export type PictureEncoder = (greyAlpha: Uint8Array) => Uint8Array | Promise<Uint8Array>;
 
-async function toImageBytes(
-  pixels: Uint8ClampedArray,
-  encoder: PictureEncoder,
-): Promise<Uint8Array> {
+export const encodeQrPng: PictureEncoder = (greyAlpha) =>
+  encodeGreyAlphaPng(PICTURE_SIZE, PICTURE_SIZE, greyAlpha);
+
+async function toImageBytes(pixels: Uint8Array, encoder: PictureEncoder): Promise<Uint8Array> {
   const bytes = await encoder(pixels);
   if (bytes.length === 0) {
     throw new Error('The QR picture could not be converted: the PNG encoder returned no bytes');
@@ -86,7 +93,7 @@ async function toBase64Text(bytes: Uint8Array): Promise<string> {
  * conversions are awaited in turn.
  */
 export async function renderQrPictureWith(token: string, encoder: PictureEncoder): Promise<string> {
-  const pixels = renderQrPixels(token);
+  const pixels = renderQrGreyAlpha(token);
   const bytes = await toImageBytes(pixels, encoder);
   return await toBase64Text(bytes);
 }

@@ -317,6 +317,29 @@ export class CoverageRaster {
     return out;
   }
 
+  /**
+   * The picture as straight 8-bit grey and alpha, two bytes per pixel: the same pixels as
+   * `toRgba` gives, for a picture drawn in greys only.
+   */
+  toGreyAlpha(): Uint8Array {
+    if (!this.grey) throw new Error('The picture holds colours other than greys');
+    const { red, alpha } = this;
+    const out = new Uint8Array(alpha.length * 2);
+    for (let i = 0, o = 0; i < alpha.length; i++, o += 2) {
+      const a = alpha[i];
+      if (a === 0) continue;
+      const v = red[i];
+      if (a === 1) {
+        out[o] = v === 0 ? 0 : v === 1 ? 255 : toByte(v);
+        out[o + 1] = 255;
+      } else {
+        out[o] = toByte(v / a);
+        out[o + 1] = toByte(a);
+      }
+    }
+    return out;
+  }
+
   private clippedBounds(
     rects: readonly Rect[],
   ): { left: number; top: number; right: number; bottom: number } | null {
