@@ -34,6 +34,9 @@ export interface QrPageTimes {
   readonly name: string;
   readonly kiosk: number;
   readonly canvas: number;
+  readonly kioskRuns: number[];
+  readonly canvasRuns: number[];
+  readonly ratios: number[];
   readonly nativeBase64: boolean;
 }
 
@@ -45,11 +48,14 @@ export async function measureQrInChromium(browser: Browser, stack: Stack): Promi
     for (const { name, token } of QR_TOKENS) {
       const times = (await page.evaluate(
         `import('/bench/browser/qrInPage.ts').then((m) => m.timeQrInPage(${JSON.stringify(token)}, 10, 40))`,
-      )) as { kiosk: number[]; canvas: number[]; nativeBase64: boolean };
+      )) as { kiosk: number[]; canvas: number[]; ratios: number[]; nativeBase64: boolean };
       out.push({
         name,
         kiosk: median(times.kiosk),
         canvas: median(times.canvas),
+        kioskRuns: times.kiosk,
+        canvasRuns: times.canvas,
+        ratios: times.ratios,
         nativeBase64: times.nativeBase64,
       });
     }
@@ -71,6 +77,7 @@ const TILES_WATCH = `
 
 export interface StartupFigures {
   readonly firstPaintMs: number;
+  readonly paints: readonly number[];
   readonly firstLoadJsKb: number;
   readonly scripts: readonly string[];
   readonly wasmFetched: boolean;
@@ -79,7 +86,7 @@ export interface StartupFigures {
 export async function measureStartup(
   browser: Browser,
   siteUrl: string,
-  runs = 9,
+  runs = 15,
 ): Promise<StartupFigures> {
   const paints: number[] = [];
   let firstLoadJsKb = 0;
@@ -120,7 +127,7 @@ export async function measureStartup(
       await cdp.detach();
     });
   }
-  return { firstPaintMs: median(paints), firstLoadJsKb, scripts, wasmFetched };
+  return { firstPaintMs: median(paints), paints, firstLoadJsKb, scripts, wasmFetched };
 }
 
 export function startupRows(figures: StartupFigures): BenchRow[] {
@@ -129,6 +136,7 @@ export function startupRows(figures: StartupFigures): BenchRow[] {
       measure: `Start-up at ${THROTTLE}× CPU throttling: navigation → first paint of the three tiles (production build)`,
       unit: 'ms',
       kiosk: figures.firstPaintMs,
+      samples: figures.paints,
       reference: { label: 'target', value: FIRST_PAINT_TARGET_MS },
       target: `≤ ${FIRST_PAINT_TARGET_MS} ms`,
       met: figures.firstPaintMs <= FIRST_PAINT_TARGET_MS,
@@ -165,6 +173,7 @@ export async function printPass(page: Page): Promise<void> {
 
 interface ReceiptTiming {
   readonly kioskMs: number;
+  readonly runs: readonly number[];
   readonly requests: readonly PrintedRequest[];
 }
 
@@ -215,7 +224,7 @@ export async function measureReceipt(
         await backButton(page).click();
         await printTile(page).waitFor();
       }
-      return { kioskMs: median(times), requests };
+      return { kioskMs: median(times), runs: times, requests };
     },
     { reducedMotion: true },
   );
@@ -227,6 +236,7 @@ export function receiptRow(timing: ReceiptTiming): BenchRow {
     measure: `Kiosk main-thread time per receipt, tap → cut issued, network excluded (36-char token; paper ${lengthMm.toFixed(1)} mm)`,
     unit: 'ms',
     kiosk: timing.kioskMs,
+    samples: timing.runs,
     reference: { label: '58 mm printer at 100 mm/s', value: paperTimeMs(lengthMm) },
     target: 'well below the paper time',
     met: timing.kioskMs < paperTimeMs(lengthMm),
@@ -237,6 +247,8 @@ export function receiptRow(timing: ReceiptTiming): BenchRow {
 export interface MainThreadLoad {
   /** All tasks: timers firing, script, style, layout, and the browser's own work on the thread. */
   readonly taskMsPerS: number;
+  /** `taskMsPerS` of each window. */
+  readonly windows: readonly number[];
   readonly scriptMsPerS: number;
   /** Style recalculations and layouts per second: rendering work. */
   readonly renderingPerS: number;
@@ -253,7 +265,7 @@ async function mainThreadLoad(
     const { metrics } = await cdp.send('Performance.getMetrics');
     return (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
   };
-  const samples: MainThreadLoad[] = [];
+  const samples: Omit<MainThreadLoad, 'windows'>[] = [];
   for (let i = 0; i < windows; i++) {
     const before = await read();
     await page.waitForTimeout(seconds * 1000);
@@ -269,6 +281,7 @@ async function mainThreadLoad(
   await cdp.detach();
   return {
     taskMsPerS: median(samples.map((x) => x.taskMsPerS)),
+    windows: samples.map((x) => x.taskMsPerS),
     scriptMsPerS: median(samples.map((x) => x.scriptMsPerS)),
     renderingPerS: median(samples.map((x) => x.renderingPerS)),
   };
@@ -321,15 +334,26 @@ export function clockRows(figures: ClockFigures): BenchRow[] {
       measure: 'Main-thread time per second, one idle home screen (its clock)',
       unit: 'ms/s',
       kiosk: figures.oneHome.taskMsPerS,
-      reference: { label: 'blank page', value: figures.blank.taskMsPerS },
+      samples: figures.oneHome.windows,
+      reference: {
+        label: 'blank page',
+        value: figures.blank.taskMsPerS,
+        samples: figures.blank.windows,
+      },
       target: 'context: no target set',
     },
     {
       measure: `Main-thread time per second, page stack at its bound (${figures.depth} pages, ${(figures.depth + 1) / 2} clocks)`,
       unit: 'ms/s',
       kiosk: figures.atBound.taskMsPerS,
-      reference: { label: 'one home screen', value: figures.oneHome.taskMsPerS },
-      target: 'close to one home screen',
+      samples: figures.atBound.windows,
+      reference: {
+        label: 'one home screen',
+        value: figures.oneHome.taskMsPerS,
+        samples: figures.oneHome.windows,
+      },
+      target: 'at most 2× one home screen',
+      met: figures.atBound.taskMsPerS <= 2 * figures.oneHome.taskMsPerS,
     },
   ];
 }
@@ -338,6 +362,8 @@ export interface PassCost {
   /** Main-thread task time of one pass on a fresh stack, and with the stack at its bound. */
   readonly fresh: number;
   readonly atBound: number;
+  readonly freshRuns: readonly number[];
+  readonly atBoundRuns: readonly number[];
 }
 
 /**
@@ -365,15 +391,15 @@ export async function measurePassCost(browser: Browser, siteUrl: string): Promis
           await page.evaluate(`${DRIVE_PASSES}(1)`);
           times.push((await taskSeconds()) - before);
         }
-        return median(times) * 1000;
+        return times.map((t) => t * 1000);
       };
       // Warm-up passes; the fresh stack then holds 3 to 13 pages while it is timed.
       await page.evaluate(`${DRIVE_PASSES}(1)`);
-      const fresh = await timePasses(5);
+      const freshRuns = await timePasses(5);
       await page.evaluate(`${DRIVE_PASSES}(${MAX_PAGE_DEPTH})`);
-      const atBound = await timePasses(9);
+      const atBoundRuns = await timePasses(9);
       await cdp.detach();
-      return { fresh, atBound };
+      return { fresh: median(freshRuns), atBound: median(atBoundRuns), freshRuns, atBoundRuns };
     },
     { reducedMotion: true },
   );
@@ -384,7 +410,8 @@ export function passCostRow(cost: PassCost): BenchRow {
     measure: `Main-thread time of one pass (Print → thank-you → Back), production build, stack at its bound (${MAX_PAGE_DEPTH} pages)`,
     unit: 'ms',
     kiosk: cost.atBound,
-    reference: { label: 'same pass on a fresh stack', value: cost.fresh },
+    samples: cost.atBoundRuns,
+    reference: { label: 'same pass on a fresh stack', value: cost.fresh, samples: cost.freshRuns },
     target: 'context: close to the fresh stack',
   };
 }
