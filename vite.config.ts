@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './config/contentSecurityPolicy.ts';
+import { prerenderHome } from './config/prerenderHome.ts';
 import { checkServiceBaseUrl } from './config/serviceBaseUrl.ts';
 
 /** The dev server shows the terminal simulator at /terminal/; a build holds only the kiosk. */
@@ -32,7 +33,12 @@ export default defineConfig(({ command }) => {
   const serviceBaseUrl =
     command === 'serve' && raw === undefined ? 'http://127.0.0.1:8787' : checkServiceBaseUrl(raw);
   return {
-    plugins: [react(), terminalSimulatorPage(), contentSecurityPolicy(serviceBaseUrl)],
+    plugins: [
+      react(),
+      terminalSimulatorPage(),
+      contentSecurityPolicy(serviceBaseUrl),
+      prerenderHome(),
+    ],
     publicDir: false,
     // Both pages are scanned up front, so no dependency is discovered late; a late one would make
     // the dev server reload the page under a user's (or a test's) tap.

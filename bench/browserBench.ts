@@ -63,14 +63,21 @@ export async function measureQrInChromium(browser: Browser, stack: Stack): Promi
   });
 }
 
-// Notes when the three tiles are first in the DOM, to check that the first paint shows them.
+// Notes when the three tiles are first in the DOM, and when the frame that first holds them has
+// been painted: a message posted from that frame's animation callback is handled after its paint.
 const TILES_WATCH = `
   window.__tilesAt = undefined;
+  window.__tilesPaintedAt = undefined;
   new MutationObserver((_, observer) => {
     const labels = Array.from(document.querySelectorAll('button span'), (s) => s.textContent);
     if (['Print', 'Scan', 'Test Trigger'].every((l) => labels.includes(l))) {
       window.__tilesAt = performance.now();
       observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (window.__tilesPaintedAt = performance.now());
+        channel.port2.postMessage(null);
+      });
     }
   }).observe(document, { childList: true, subtree: true });
 `;
@@ -109,12 +116,18 @@ export async function measureStartup(
       await page.getByRole('button', { name: 'Test Trigger' }).waitFor();
       const paint = await page.waitForFunction(`(() => {
           const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-          return fcp && window.__tilesAt !== undefined ? { fcp: fcp.startTime, tiles: window.__tilesAt } : null;
+          return fcp && window.__tilesPaintedAt !== undefined
+            ? { fcp: fcp.startTime, tiles: window.__tilesAt, painted: window.__tilesPaintedAt }
+            : null;
         })()`);
-      const { fcp, tiles } = (await paint.jsonValue()) as { fcp: number; tiles: number };
-      if (tiles > fcp) {
-        throw new Error(`the first paint (${fcp} ms) came before the tiles (${tiles} ms)`);
-      }
+      const { fcp, tiles, painted } = (await paint.jsonValue()) as {
+        fcp: number;
+        tiles: number;
+        painted: number;
+      };
+      // The page's first paint, if the tiles were in it; else the later paint that showed them,
+      // which the frame's message bounds from above.
+      const tilesShown = tiles <= fcp ? fcp : painted;
       await page.waitForLoadState('networkidle');
       const fetched = await Promise.all(bodies);
       // Run 0 warms up the server and the disk cache; its transfer list is the first load's.
@@ -122,7 +135,7 @@ export async function measureStartup(
         firstLoadJsKb = fetched.reduce((sum, f) => sum + f.gzip, 0) / 1000;
         scripts = fetched.map((f) => new URL(f.url).pathname);
       } else {
-        paints.push(fcp);
+        paints.push(tilesShown);
       }
       await cdp.detach();
     });
