@@ -110,6 +110,14 @@ function matchLength(data: Uint8Array, at: number, distance: number, limit: numb
   return n;
 }
 
+/** The worst case is many times the usual output: one buffer, kept, serves every call. */
+let scratch = new Uint8Array(0);
+
+function scratchOutput(size: number): Uint8Array {
+  if (scratch.length < size) scratch = new Uint8Array(size);
+  return scratch;
+}
+
 const HASH_BITS = 14;
 const HASH_SIZE = 1 << HASH_BITS;
 
@@ -134,7 +142,7 @@ export function deflateRows(
   const useRow = rowLength >= MIN_MATCH && rowLength <= MAX_DISTANCE;
   const [rowBits, rowCount] = useRow ? distanceCode(rowLength) : [0, 0];
   // Worst case: every byte a 9-bit literal, plus the headers, the block end and the checksum.
-  const out = new Uint8Array(2 + Math.ceil((data.length * 9 + 3 + END_COUNT) / 8) + 4);
+  const out = scratchOutput(2 + Math.ceil((data.length * 9 + 3 + END_COUNT) / 8) + 4);
   out[0] = 0x78; // deflate, 32 KiB window
   out[1] = 0x01; // no preset dictionary, fastest level; (0x78 << 8 | 0x01) % 31 === 0
   let o = 2;

@@ -41,19 +41,24 @@ const RGBA = 6;
  * is filtered Up, which makes it all zeros; any other row Sub, which turns a run of equal pixels
  * into zeros. Either way the runs that fill a QR picture become the runs the compressor is made for.
  */
+let filtered = new Uint8Array(0);
+
 function filterRows(
   height: number,
   stride: number,
   bpp: number,
   pixels: Uint8Array,
 ): { rows: Uint8Array; upRows: Uint8Array } {
-  const out = new Uint8Array(height * (stride + 1));
+  // Kept between pictures (each is written at one go); only the rows deflate reads are handed on.
+  if (filtered.length < height * (stride + 1)) filtered = new Uint8Array(height * (stride + 1));
+  const out = filtered.subarray(0, height * (stride + 1));
   const upRows = new Uint8Array(height);
   for (let y = 0; y < height; y++) {
     const from = y * stride;
     let o = y * (stride + 1);
     if (y > 0 && sameRow(pixels, from - stride, from, stride)) {
-      out[o] = 2; // Up: the rest of the row stays zero
+      out[o] = 2; // Up: the rest of the row is zeros
+      out.fill(0, o + 1, o + 1 + stride);
       upRows[y] = 1;
       continue;
     }
@@ -66,7 +71,16 @@ function filterRows(
 }
 
 function sameRow(pixels: Uint8Array, a: number, b: number, length: number): boolean {
-  for (let i = 0; i < length; i++) if (pixels[a + i] !== pixels[b + i]) return false;
+  // Four bytes at a time where both rows start on a word boundary, as the QR picture's rows do.
+  let i = 0;
+  if ((pixels.byteOffset + a) % 4 === 0 && (pixels.byteOffset + b) % 4 === 0) {
+    const words = length >> 2;
+    const wa = new Uint32Array(pixels.buffer, pixels.byteOffset + a, words);
+    const wb = new Uint32Array(pixels.buffer, pixels.byteOffset + b, words);
+    for (let w = 0; w < words; w++) if (wa[w] !== wb[w]) return false;
+    i = words * 4;
+  }
+  for (; i < length; i++) if (pixels[a + i] !== pixels[b + i]) return false;
   return true;
 }
 
