@@ -2,7 +2,7 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import type { Stack } from '../scripts/stack';
-import { DRIVE_PASSES, INSTANT_BRIDGE } from './kioskDriver';
+import { DRIVE_PASSES, INSTANT_BRIDGE, RECORDING_BRIDGE } from './kioskDriver';
 import { MAX_PAGE_DEPTH } from '../src/navigation/pageStack';
 import { median } from './measure';
 import { paperLengthMm, paperTimeMs, pngHeight, type PrintedRequest } from './receiptPaper';
@@ -192,33 +192,38 @@ interface ReceiptTiming {
 
 export async function measureReceipt(
   browser: Browser,
-  stack: Stack,
+  siteUrl: string,
   warmup = 3,
   runs = 15,
 ): Promise<ReceiptTiming> {
   return withPage(
     browser,
     async (page) => {
-      await openKioskWithInstantPrinter(page, stack);
+      await page.addInitScript(RECORDING_BRIDGE);
+      await page.goto(siteUrl);
+      await printTile(page).waitFor();
       const times: number[] = [];
       let requests: PrintedRequest[] = [];
       for (let pass = 0; pass < warmup + runs; pass++) {
         await page.evaluate(`(() => {
           performance.clearResourceTimings();
           window.__benchTaps.length = 0;
-          window.__benchPrinted.length = 0;
+          window.__benchSent.length = 0;
         })()`);
         await printTile(page).click();
         await backButton(page).waitFor();
         const sample = (await page.evaluate(`(() => {
-          const cut = window.__benchPrinted.find((r) => r.op === 'cutReceipt');
+          const sent = window.__benchSent
+            .map(({ at, text }) => ({ at, ...JSON.parse(text) }))
+            .filter((m) => m.service === 'printer');
+          const cut = sent.find((m) => m.op === 'cutReceipt');
           const fetches = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/v1/'));
           return {
             tap: window.__benchTaps[0],
             cut: cut && cut.at,
             network: fetches.reduce((sum, e) => sum + (e.responseEnd - e.startTime), 0),
             fetches: fetches.length,
-            requests: window.__benchPrinted.map(({ op, args }) => ({ op, args })),
+            requests: sent.filter((m) => m.op !== 'status').map(({ op, args }) => ({ op, args })),
           };
         })()`)) as {
           tap?: number;
@@ -246,13 +251,13 @@ export async function measureReceipt(
 export function receiptRow(timing: ReceiptTiming): BenchRow {
   const lengthMm = paperLengthMm(timing.requests, pngHeight);
   return {
-    measure: `Kiosk main-thread time per receipt, tap → cut issued, network excluded (36-char token; paper ${lengthMm.toFixed(1)} mm)`,
+    measure: `Kiosk main-thread time per receipt, tap → cut issued, network excluded, production build over a native bridge (36-char token; paper ${lengthMm.toFixed(1)} mm)`,
     unit: 'ms',
     kiosk: timing.kioskMs,
     samples: timing.runs,
     reference: { label: '58 mm printer at 100 mm/s', value: paperTimeMs(lengthMm) },
-    target: 'well below the paper time',
-    met: timing.kioskMs < paperTimeMs(lengthMm),
+    target: 'at most 0.5 % of the paper time',
+    met: timing.kioskMs <= 0.005 * paperTimeMs(lengthMm),
   };
 }
 

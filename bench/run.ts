@@ -107,11 +107,11 @@ async function main(): Promise<void> {
       notes.push(`First load fetched: ${startup.scripts.join(', ')}`);
       progress('cost of a pass');
       rows.push(passCostRow(await measurePassCost(browser, site.url)));
+      progress('time per receipt');
+      rows.push(receiptRow(await measureReceipt(browser, site.url)));
     } finally {
       await site.close();
     }
-    progress('time per receipt');
-    rows.push(receiptRow(await measureReceipt(browser, stack)));
     progress('the clock');
     const clock = await measureClock(browser, stack);
     rows.push(...clockRows(clock));
