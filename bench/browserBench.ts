@@ -10,7 +10,7 @@ import type { BenchRow } from './report';
 import { QR_TOKENS } from './tokens';
 
 const THROTTLE = 4;
-const FIRST_PAINT_TARGET_MS = 1000;
+const FIRST_PAINT_TARGET_MS = 700;
 const FIRST_LOAD_JS_TARGET_KB = 150;
 
 /** Each run in its own browser context, so no cache or state carries over. */
@@ -151,7 +151,7 @@ export function startupRows(figures: StartupFigures): BenchRow[] {
       kiosk: figures.firstPaintMs,
       samples: figures.paints,
       reference: { label: 'target', value: FIRST_PAINT_TARGET_MS },
-      target: `≤ ${FIRST_PAINT_TARGET_MS} ms`,
+      target: `median ≤ ${FIRST_PAINT_TARGET_MS} ms`,
       met: figures.firstPaintMs <= FIRST_PAINT_TARGET_MS,
     },
     {

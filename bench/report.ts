@@ -91,10 +91,12 @@ export function formatTable(report: BenchReport): string {
   for (const row of report.rows) {
     const met = row.met === undefined ? '–' : row.met ? 'yes' : 'NO';
     const r = ratioSpread(row);
+    // Small ratios (a receipt against its paper time) keep two significant digits.
+    const digits = r.median < 0.1 ? 4 : 2;
     const ratioText =
       r.min === r.max
-        ? `${r.median.toFixed(2)}×`
-        : `${r.median.toFixed(2)}× (${r.min.toFixed(2)}–${r.max.toFixed(2)})`;
+        ? `${r.median.toFixed(digits)}×`
+        : `${r.median.toFixed(digits)}× (${r.min.toFixed(digits)}–${r.max.toFixed(digits)})`;
     lines.push(
       `| ${row.measure} | ${withSpread(kioskSpread(row), row.unit)} | ${row.reference.label}: ${withSpread(referenceSpread(row), row.unit)} | ${ratioText} | ${row.target} | ${met} |`,
     );
