@@ -118,6 +118,9 @@ function scratchOutput(size: number): Uint8Array {
   return scratch;
 }
 
+/** A match this long is taken without looking further: the picture's runs are far longer. */
+const GOOD_MATCH = 32;
+
 const HASH_BITS = 14;
 const HASH_SIZE = 1 << HASH_BITS;
 
@@ -206,19 +209,33 @@ export function deflateRows(
         literal(data[i++]);
         continue;
       }
+      // Candidates in turn, each looked at only while the best so far is short.
       let best = i >= 1 ? matchLength(data, i, 1, limit) : 0;
       let bestBits = oneBits;
       let bestCount = oneCount;
-      if (best < limit && useRow && i >= rowLength) {
+      if (best < GOOD_MATCH && best < limit && useRow && i >= rowLength) {
         const length = matchLength(data, i, rowLength, limit);
-        if (length > best) [best, bestBits, bestCount] = [length, rowBits, rowCount];
+        if (length > best) {
+          best = length;
+          bestBits = rowBits;
+          bestCount = rowCount;
+        }
       }
       const h = hash3(data, i);
       const seen = lastSeen[h];
       lastSeen[h] = i;
-      if (best < limit && seen >= 0 && i - seen <= MAX_DISTANCE && i - seen > 1) {
+      if (
+        best < GOOD_MATCH &&
+        best < limit &&
+        seen >= 0 &&
+        i - seen <= MAX_DISTANCE &&
+        i - seen > 1
+      ) {
         const length = matchLength(data, i, i - seen, limit);
-        if (length > best) [best, bestBits, bestCount] = [length, ...distanceCode(i - seen)];
+        if (length > best) {
+          best = length;
+          [bestBits, bestCount] = distanceCode(i - seen);
+        }
       }
       if (best >= MIN_MATCH) {
         match(best, bestBits, bestCount);

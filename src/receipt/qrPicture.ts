@@ -126,26 +126,52 @@ function drawByRowClasses(symbol: QrSymbol): Uint8Array | null {
   if (representatives.length > PICTURE_SIZE / 2) return null;
 
   const raster = clearedRaster('rows', representatives.length);
-  const parts: Rect[] = [];
+  /** The parts of [top, bottom) on the classes' first rows: where each falls in the raster. */
+  const rowParts = (top: number, bottom: number): { y: number; h: number }[] => {
+    const out: { y: number; h: number }[] = [];
+    const last = Math.min(PICTURE_SIZE, Math.ceil(bottom));
+    for (let y = Math.max(0, Math.floor(top)), seen = -1; y < last; y++) {
+      const c = classOf[y];
+      if (c === seen || representatives[c] !== y) continue;
+      seen = c;
+      // The part inside row y, moved to the class's row with the same coverage.
+      const from = Math.max(top, y);
+      const h = Math.min(bottom, y + 1) - from;
+      if (h > 0) out.push({ y: c + (from - y), h });
+    }
+    return out;
+  };
+  // Every square of a module row has the same top and bottom, so its parts are worked out once.
+  let squareTop = NaN;
+  let squareHeight = NaN;
+  let squareParts: { y: number; h: number }[] = [];
+  const piece = { x: 0, y: 0, w: 0, h: 0 };
   forEachShape(symbol, (shape) => {
-    parts.length = 0;
+    const { rect } = shape;
+    if (shape.kind === 'fill') {
+      if (rect.y !== squareTop || rect.h !== squareHeight) {
+        squareParts = rowParts(rect.y, rect.y + rect.h);
+        squareTop = rect.y;
+        squareHeight = rect.h;
+      }
+      // A square's parts lie in different rows, so each can be composited on its own.
+      piece.x = rect.x;
+      piece.w = rect.w;
+      for (const part of squareParts) {
+        piece.y = part.y;
+        piece.h = part.h;
+        raster.fillRect(piece, shape.colour);
+      }
+      return;
+    }
+    // A ring's bands meet inside pixels, so its parts stay one shape.
+    const parts: Rect[] = [];
     for (const band of bandsOf(shape)) {
-      const top = Math.max(0, Math.floor(band.y));
-      const bottom = Math.min(PICTURE_SIZE, Math.ceil(band.y + band.h));
-      for (let y = top, last = -1; y < bottom; y++) {
-        const c = classOf[y];
-        if (c === last || representatives[c] !== y) continue;
-        last = c;
-        // The part of the band inside row y, moved to the class's row with the same coverage.
-        const from = Math.max(band.y, y);
-        const h = Math.min(band.y + band.h, y + 1) - from;
-        if (h > 0) parts.push({ x: band.x, y: c + (from - y), w: band.w, h });
+      for (const { y, h } of rowParts(band.y, band.y + band.h)) {
+        parts.push({ x: band.x, y, w: band.w, h });
       }
     }
-    // A square's parts lie in different rows, so each can be composited on its own; a ring's
-    // bands meet inside pixels, so they stay one shape.
-    if (shape.kind === 'fill') for (const part of parts) raster.fillRect(part, shape.colour);
-    else raster.fillShape(parts, shape.colour);
+    raster.fillShape(parts, shape.colour);
   });
 
   const rows = raster.toGreyAlpha();
