@@ -279,6 +279,9 @@ async function mainThreadLoad(
 ): Promise<MainThreadLoad> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+  // The garbage of what came before (the passes that filled the stack) is collected first, so
+  // that its collection is not counted as the clock's.
+  await cdp.send('HeapProfiler.collectGarbage');
   const read = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
     return (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
