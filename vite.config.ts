@@ -3,6 +3,7 @@ import { defineConfig, type Connect, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './config/contentSecurityPolicy.ts';
 import { checkIdleReturnSeconds } from './config/idleReturnSeconds.ts';
 import { kioskServiceWorker } from './config/kioskServiceWorker.ts';
+import { prerenderHome } from './config/prerenderHome.ts';
 import { checkServiceBaseUrl, checkServiceExtraOrigins } from './config/serviceBaseUrl.ts';
 
 /** The dev server shows the terminal simulator at /terminal/; a build holds only the kiosk. */
@@ -55,6 +56,7 @@ export default defineConfig(({ command }) => {
       react(),
       terminalSimulatorPage(),
       printerSetupPage(),
+      prerenderHome(),
       contentSecurityPolicy(serviceBaseUrl, serviceExtraOrigins),
       kioskServiceWorker(),
     ],

@@ -2,7 +2,7 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import type { Stack } from '../scripts/stack';
-import { DRIVE_PASSES, INSTANT_BRIDGE } from './kioskDriver';
+import { DRIVE_PASSES, INSTANT_BRIDGE, RECORDING_BRIDGE } from './kioskDriver';
 import { MAX_PAGE_DEPTH } from '../src/navigation/pageStack';
 import { median } from './measure';
 import { paperLengthMm, paperTimeMs, pngHeight, type PrintedRequest } from './receiptPaper';
@@ -10,7 +10,7 @@ import type { BenchRow } from './report';
 import { QR_TOKENS } from './tokens';
 
 const THROTTLE = 4;
-const FIRST_PAINT_TARGET_MS = 1000;
+const FIRST_PAINT_TARGET_MS = 700;
 const FIRST_LOAD_JS_TARGET_KB = 150;
 
 /** Each run in its own browser context, so no cache or state carries over. */
@@ -34,6 +34,9 @@ export interface QrPageTimes {
   readonly name: string;
   readonly kiosk: number;
   readonly canvas: number;
+  readonly kioskRuns: number[];
+  readonly canvasRuns: number[];
+  readonly ratios: number[];
   readonly nativeBase64: boolean;
 }
 
@@ -45,11 +48,14 @@ export async function measureQrInChromium(browser: Browser, stack: Stack): Promi
     for (const { name, token } of QR_TOKENS) {
       const times = (await page.evaluate(
         `import('/bench/browser/qrInPage.ts').then((m) => m.timeQrInPage(${JSON.stringify(token)}, 10, 40))`,
-      )) as { kiosk: number[]; canvas: number[]; nativeBase64: boolean };
+      )) as { kiosk: number[]; canvas: number[]; ratios: number[]; nativeBase64: boolean };
       out.push({
         name,
         kiosk: median(times.kiosk),
         canvas: median(times.canvas),
+        kioskRuns: times.kiosk,
+        canvasRuns: times.canvas,
+        ratios: times.ratios,
         nativeBase64: times.nativeBase64,
       });
     }
@@ -57,20 +63,28 @@ export async function measureQrInChromium(browser: Browser, stack: Stack): Promi
   });
 }
 
-// Notes when the three tiles are first in the DOM, to check that the first paint shows them.
+// Notes when the three tiles are first in the DOM, and when the frame that first holds them has
+// been painted: a message posted from that frame's animation callback is handled after its paint.
 const TILES_WATCH = `
   window.__tilesAt = undefined;
+  window.__tilesPaintedAt = undefined;
   new MutationObserver((_, observer) => {
     const labels = Array.from(document.querySelectorAll('button span'), (s) => s.textContent);
     if (['Print', 'Scan', 'Test Trigger'].every((l) => labels.includes(l))) {
       window.__tilesAt = performance.now();
       observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (window.__tilesPaintedAt = performance.now());
+        channel.port2.postMessage(null);
+      });
     }
   }).observe(document, { childList: true, subtree: true });
 `;
 
 export interface StartupFigures {
   readonly firstPaintMs: number;
+  readonly paints: readonly number[];
   readonly firstLoadJsKb: number;
   readonly scripts: readonly string[];
   readonly wasmFetched: boolean;
@@ -79,7 +93,7 @@ export interface StartupFigures {
 export async function measureStartup(
   browser: Browser,
   siteUrl: string,
-  runs = 9,
+  runs = 15,
 ): Promise<StartupFigures> {
   const paints: number[] = [];
   let firstLoadJsKb = 0;
@@ -102,12 +116,18 @@ export async function measureStartup(
       await page.getByRole('button', { name: 'Test Trigger' }).waitFor();
       const paint = await page.waitForFunction(`(() => {
           const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-          return fcp && window.__tilesAt !== undefined ? { fcp: fcp.startTime, tiles: window.__tilesAt } : null;
+          return fcp && window.__tilesPaintedAt !== undefined
+            ? { fcp: fcp.startTime, tiles: window.__tilesAt, painted: window.__tilesPaintedAt }
+            : null;
         })()`);
-      const { fcp, tiles } = (await paint.jsonValue()) as { fcp: number; tiles: number };
-      if (tiles > fcp) {
-        throw new Error(`the first paint (${fcp} ms) came before the tiles (${tiles} ms)`);
-      }
+      const { fcp, tiles, painted } = (await paint.jsonValue()) as {
+        fcp: number;
+        tiles: number;
+        painted: number;
+      };
+      // The page's first paint, if the tiles were in it; else the later paint that showed them,
+      // which the frame's message bounds from above.
+      const tilesShown = tiles <= fcp ? fcp : painted;
       await page.waitForLoadState('networkidle');
       const fetched = await Promise.all(bodies);
       // Run 0 warms up the server and the disk cache; its transfer list is the first load's.
@@ -115,12 +135,12 @@ export async function measureStartup(
         firstLoadJsKb = fetched.reduce((sum, f) => sum + f.gzip, 0) / 1000;
         scripts = fetched.map((f) => new URL(f.url).pathname);
       } else {
-        paints.push(fcp);
+        paints.push(tilesShown);
       }
       await cdp.detach();
     });
   }
-  return { firstPaintMs: median(paints), firstLoadJsKb, scripts, wasmFetched };
+  return { firstPaintMs: median(paints), paints, firstLoadJsKb, scripts, wasmFetched };
 }
 
 export function startupRows(figures: StartupFigures): BenchRow[] {
@@ -129,8 +149,9 @@ export function startupRows(figures: StartupFigures): BenchRow[] {
       measure: `Start-up at ${THROTTLE}× CPU throttling: navigation → first paint of the three tiles (production build)`,
       unit: 'ms',
       kiosk: figures.firstPaintMs,
+      samples: figures.paints,
       reference: { label: 'target', value: FIRST_PAINT_TARGET_MS },
-      target: `≤ ${FIRST_PAINT_TARGET_MS} ms`,
+      target: `median ≤ ${FIRST_PAINT_TARGET_MS} ms`,
       met: figures.firstPaintMs <= FIRST_PAINT_TARGET_MS,
     },
     {
@@ -167,38 +188,44 @@ export async function printPass(page: Page): Promise<void> {
 
 interface ReceiptTiming {
   readonly kioskMs: number;
+  readonly runs: readonly number[];
   readonly requests: readonly PrintedRequest[];
 }
 
 export async function measureReceipt(
   browser: Browser,
-  stack: Stack,
+  siteUrl: string,
   warmup = 3,
   runs = 15,
 ): Promise<ReceiptTiming> {
   return withPage(
     browser,
     async (page) => {
-      await openKioskWithInstantPrinter(page, stack);
+      await page.addInitScript(RECORDING_BRIDGE);
+      await page.goto(siteUrl);
+      await printTile(page).waitFor();
       const times: number[] = [];
       let requests: PrintedRequest[] = [];
       for (let pass = 0; pass < warmup + runs; pass++) {
         await page.evaluate(`(() => {
           performance.clearResourceTimings();
           window.__benchTaps.length = 0;
-          window.__benchPrinted.length = 0;
+          window.__benchSent.length = 0;
         })()`);
         await printTile(page).click();
         await backButton(page).waitFor();
         const sample = (await page.evaluate(`(() => {
-          const cut = window.__benchPrinted.find((r) => r.op === 'cutReceipt');
+          const sent = window.__benchSent
+            .map(({ at, text }) => ({ at, ...JSON.parse(text) }))
+            .filter((m) => m.service === 'printer');
+          const cut = sent.find((m) => m.op === 'cutReceipt');
           const fetches = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/v1/'));
           return {
             tap: window.__benchTaps[0],
             cut: cut && cut.at,
             network: fetches.reduce((sum, e) => sum + (e.responseEnd - e.startTime), 0),
             fetches: fetches.length,
-            requests: window.__benchPrinted.map(({ op, args }) => ({ op, args })),
+            requests: sent.filter((m) => m.op !== 'status').map(({ op, args }) => ({ op, args })),
           };
         })()`)) as {
           tap?: number;
@@ -217,7 +244,7 @@ export async function measureReceipt(
         await backButton(page).click();
         await printTile(page).waitFor();
       }
-      return { kioskMs: median(times), requests };
+      return { kioskMs: median(times), runs: times, requests };
     },
     { reducedMotion: true },
   );
@@ -226,12 +253,13 @@ export async function measureReceipt(
 export function receiptRow(timing: ReceiptTiming): BenchRow {
   const lengthMm = paperLengthMm(timing.requests, pngHeight);
   return {
-    measure: `Kiosk main-thread time per receipt, tap → cut issued, network excluded (36-char token; paper ${lengthMm.toFixed(1)} mm)`,
+    measure: `Kiosk main-thread time per receipt, tap → cut issued, network excluded, production build over a native bridge (36-char token; paper ${lengthMm.toFixed(1)} mm)`,
     unit: 'ms',
     kiosk: timing.kioskMs,
+    samples: timing.runs,
     reference: { label: '58 mm printer at 100 mm/s', value: paperTimeMs(lengthMm) },
-    target: 'well below the paper time',
-    met: timing.kioskMs < paperTimeMs(lengthMm),
+    target: 'at most 0.5 % of the paper time',
+    met: timing.kioskMs <= 0.005 * paperTimeMs(lengthMm),
   };
 }
 
@@ -239,6 +267,8 @@ export function receiptRow(timing: ReceiptTiming): BenchRow {
 export interface MainThreadLoad {
   /** All tasks: timers firing, script, style, layout, and the browser's own work on the thread. */
   readonly taskMsPerS: number;
+  /** `taskMsPerS` of each window. */
+  readonly windows: readonly number[];
   readonly scriptMsPerS: number;
   /** Style recalculations and layouts per second: rendering work. */
   readonly renderingPerS: number;
@@ -251,11 +281,14 @@ async function mainThreadLoad(
 ): Promise<MainThreadLoad> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+  // The garbage of what came before (the passes that filled the stack) is collected first, so
+  // that its collection is not counted as the clock's.
+  await cdp.send('HeapProfiler.collectGarbage');
   const read = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
     return (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
   };
-  const samples: MainThreadLoad[] = [];
+  const samples: Omit<MainThreadLoad, 'windows'>[] = [];
   for (let i = 0; i < windows; i++) {
     const before = await read();
     await page.waitForTimeout(seconds * 1000);
@@ -271,6 +304,7 @@ async function mainThreadLoad(
   await cdp.detach();
   return {
     taskMsPerS: median(samples.map((x) => x.taskMsPerS)),
+    windows: samples.map((x) => x.taskMsPerS),
     scriptMsPerS: median(samples.map((x) => x.scriptMsPerS)),
     renderingPerS: median(samples.map((x) => x.renderingPerS)),
   };
@@ -323,15 +357,26 @@ export function clockRows(figures: ClockFigures): BenchRow[] {
       measure: 'Main-thread time per second, one idle home screen (its clock)',
       unit: 'ms/s',
       kiosk: figures.oneHome.taskMsPerS,
-      reference: { label: 'blank page', value: figures.blank.taskMsPerS },
+      samples: figures.oneHome.windows,
+      reference: {
+        label: 'blank page',
+        value: figures.blank.taskMsPerS,
+        samples: figures.blank.windows,
+      },
       target: 'context: no target set',
     },
     {
       measure: `Main-thread time per second, page stack at its bound (${figures.depth} pages, ${(figures.depth + 1) / 2} clocks)`,
       unit: 'ms/s',
       kiosk: figures.atBound.taskMsPerS,
-      reference: { label: 'one home screen', value: figures.oneHome.taskMsPerS },
-      target: 'close to one home screen',
+      samples: figures.atBound.windows,
+      reference: {
+        label: 'one home screen',
+        value: figures.oneHome.taskMsPerS,
+        samples: figures.oneHome.windows,
+      },
+      target: 'at most 2× one home screen',
+      met: figures.atBound.taskMsPerS <= 2 * figures.oneHome.taskMsPerS,
     },
   ];
 }
@@ -340,6 +385,8 @@ export interface PassCost {
   /** Main-thread task time of one pass on a fresh stack, and with the stack at its bound. */
   readonly fresh: number;
   readonly atBound: number;
+  readonly freshRuns: readonly number[];
+  readonly atBoundRuns: readonly number[];
 }
 
 /**
@@ -367,15 +414,15 @@ export async function measurePassCost(browser: Browser, siteUrl: string): Promis
           await page.evaluate(`${DRIVE_PASSES}(1)`);
           times.push((await taskSeconds()) - before);
         }
-        return median(times) * 1000;
+        return times.map((t) => t * 1000);
       };
       // Warm-up passes; the fresh stack then holds 3 to 13 pages while it is timed.
       await page.evaluate(`${DRIVE_PASSES}(1)`);
-      const fresh = await timePasses(5);
+      const freshRuns = await timePasses(5);
       await page.evaluate(`${DRIVE_PASSES}(${MAX_PAGE_DEPTH})`);
-      const atBound = await timePasses(9);
+      const atBoundRuns = await timePasses(9);
       await cdp.detach();
-      return { fresh, atBound };
+      return { fresh: median(freshRuns), atBound: median(atBoundRuns), freshRuns, atBoundRuns };
     },
     { reducedMotion: true },
   );
@@ -386,7 +433,8 @@ export function passCostRow(cost: PassCost): BenchRow {
     measure: `Main-thread time of one pass (Print → thank-you → Back), production build, stack at its bound (${MAX_PAGE_DEPTH} pages)`,
     unit: 'ms',
     kiosk: cost.atBound,
-    reference: { label: 'same pass on a fresh stack', value: cost.fresh },
+    samples: cost.atBoundRuns,
+    reference: { label: 'same pass on a fresh stack', value: cost.fresh, samples: cost.freshRuns },
     target: 'context: close to the fresh stack',
   };
 }

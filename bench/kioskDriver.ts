@@ -48,6 +48,27 @@ export const INSTANT_BRIDGE = `
 `;
 
 /**
+ * A native shell's bridge that notes when each tap came (a capturing click listener) and when
+ * each request reached it, keeping the request's text as it came, to be read after the pass; it
+ * answers every request at once, with a null value. Nothing is parsed while the kiosk waits.
+ */
+export const RECORDING_BRIDGE = `
+  window.__benchTaps = [];
+  window.__benchSent = [];
+  document.addEventListener('click', () => window.__benchTaps.push(performance.now()), true);
+  window.TerminalBridge = {
+    postMessage(text) {
+      window.__benchSent.push({ at: performance.now(), text });
+      setTimeout(() => {
+        const message = JSON.parse(text);
+        if (typeof message.id !== 'number') return;
+        window.terminalBridgeReply(JSON.stringify({ id: message.id, ok: true, value: null }));
+      });
+    },
+  };
+`;
+
+/**
  * A page function of one argument, `count`: that many passes of Print, wait for the thank-you
  * screen's Back, Back, wait for the fresh home screen. Driven from inside the page, so a pass
  * costs the kiosk's time, not the test runner's round trips.

@@ -2,7 +2,7 @@
 import QRCode from 'qrcode';
 import { _renderQrPicture } from '../src/receipt/qrPicture';
 import { createServiceClient } from '../src/service/serviceClient';
-import { medianTime, type Repeat } from './measure';
+import { alternateRuns, median, type Repeat } from './measure';
 import type { BenchRow } from './report';
 import { QR_TOKENS } from './tokens';
 
@@ -23,6 +23,9 @@ export interface QrNodeTimes {
   readonly name: string;
   readonly kiosk: number;
   readonly qrcode: number;
+  readonly kioskRuns: number[];
+  readonly qrcodeRuns: number[];
+  readonly ratios: number[];
 }
 
 export async function measureQrInNode(): Promise<QrNodeTimes[]> {
@@ -34,9 +37,19 @@ export async function measureQrInNode(): Promise<QrNodeTimes[]> {
       throw new Error(`QR bench: a ${name} picture is not 350 pixels wide`);
     }
     // Alternate the two so that neither profits from the machine warming up in between.
-    const kiosk = await medianTime(() => _renderQrPicture(token), QR_REPEAT);
-    const qrcode = await medianTime(() => qrcodePng(token), QR_REPEAT);
-    out.push({ name, kiosk, qrcode });
+    const runs = await alternateRuns(
+      () => _renderQrPicture(token),
+      () => qrcodePng(token),
+      QR_REPEAT,
+    );
+    out.push({
+      name,
+      kiosk: median(runs.a),
+      qrcode: median(runs.b),
+      kioskRuns: runs.a,
+      qrcodeRuns: runs.b,
+      ratios: runs.ratios,
+    });
   }
   return out;
 }
@@ -86,13 +99,16 @@ export async function measureDecoding(): Promise<BenchRow> {
   };
   const decoded = await client.getRecord();
   if (decoded === null || !('history' in decoded)) throw new Error('decode bench: wrong reply');
-  const kiosk = await medianTime(() => client.getRecord(), DECODE_REPEAT);
-  const jsonParse = await medianTime(peer, DECODE_REPEAT);
+  const runs = await alternateRuns(() => client.getRecord(), peer, DECODE_REPEAT);
+  const kiosk = median(runs.a);
+  const jsonParse = median(runs.b);
   return {
     measure: `Reply decoding, bytes → ServiceReply, ${(body.length / 1024).toFixed(0)} KiB JSON (Node)`,
     unit: 'ms',
     kiosk,
-    reference: { label: 'TextDecoder + JSON.parse', value: jsonParse },
+    samples: runs.a,
+    reference: { label: 'TextDecoder + JSON.parse', value: jsonParse, samples: runs.b },
+    roundRatios: runs.ratios,
     target: 'within 3× of JSON.parse',
     met: kiosk <= 3 * jsonParse,
   };

@@ -69,7 +69,13 @@ async function main(): Promise<void> {
           measure: `QR picture, ${node.name}, in Node`,
           unit: 'ms',
           kiosk: node.kiosk,
-          reference: { label: 'qrcode toBuffer PNG 350 px', value: node.qrcode },
+          samples: node.kioskRuns,
+          reference: {
+            label: 'qrcode toBuffer PNG 350 px',
+            value: node.qrcode,
+            samples: node.qrcodeRuns,
+          },
+          roundRatios: node.ratios,
           target: 'at least as fast as the peer',
           met: node.kiosk <= node.qrcode,
         },
@@ -77,15 +83,22 @@ async function main(): Promise<void> {
           measure: `QR picture, ${node.name}, in Chromium`,
           unit: 'ms',
           kiosk: page.kiosk,
-          reference: { label: 'Canvas 2D + toBlob + FileReader', value: page.canvas },
+          samples: page.kioskRuns,
+          reference: {
+            label: 'Canvas 2D + toBlob + FileReader',
+            value: page.canvas,
+            samples: page.canvasRuns,
+          },
+          roundRatios: page.ratios,
           target: 'at least as fast as the peer',
           met: page.kiosk <= page.canvas,
         },
       );
       const fastest = Math.min(node.qrcode, page.canvas);
-      const best = Math.min(node.kiosk, page.kiosk);
+      const against = (kiosk: number) =>
+        `${kiosk.toFixed(2)} ms (${(kiosk / fastest).toFixed(2)}×)`;
       notes.push(
-        `QR picture, ${node.name}: fastest peer ${fastest.toFixed(2)} ms (${fastest === node.qrcode ? 'qrcode in Node' : 'Canvas 2D in Chromium'}), the kiosk at best ${best.toFixed(2)} ms: ${best <= fastest ? 'at least as fast' : `${(best / fastest).toFixed(2)}× slower`}`,
+        `QR picture, ${node.name}: fastest peer ${fastest.toFixed(2)} ms (${fastest === node.qrcode ? 'qrcode in Node' : 'Canvas 2D in Chromium'}); the kiosk ${against(node.kiosk)} in Node, ${against(page.kiosk)} in Chromium`,
       );
     }
     rows.push(decoding);
@@ -98,6 +111,8 @@ async function main(): Promise<void> {
       notes.push(`First load fetched: ${startup.scripts.join(', ')}`);
       progress('cost of a pass');
       rows.push(passCostRow(await measurePassCost(browser, site.url)));
+      progress('time per receipt');
+      rows.push(receiptRow(await measureReceipt(browser, site.url)));
       progress('scanning the corpus');
       const scan = await measureScanRows(browser, stack, site.url);
       rows.push(...scan.rows);
@@ -105,8 +120,6 @@ async function main(): Promise<void> {
     } finally {
       await site.close();
     }
-    progress('time per receipt');
-    rows.push(receiptRow(await measureReceipt(browser, stack)));
     progress('the clock');
     const clock = await measureClock(browser, stack);
     rows.push(...clockRows(clock));

@@ -3,7 +3,6 @@
  * HTML and script prints literally and never runs, a hostile value in a failure reaches the log as
  * text, and after the runs no storage of the kiosk page holds anything.
  */
-import { decode } from 'fast-png';
 import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -11,7 +10,7 @@ import { join, relative, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStack, type Stack } from '../scripts/stack';
-import { readQr } from '../test/receipt/qrReader';
+import { pngToRgba, readQr } from '../test/receipt/qrReader';
 import { launchChromium } from './support/chromium';
 import { openSimulator, receiptLines, type SimulatorView } from './support/terminalSimulator';
 
@@ -87,8 +86,8 @@ describe('service text', () => {
       expect(await receipt.locator('img, script, b').count()).toBe(1);
       const src =
         (await receipt.getByRole('img', { name: 'Printed picture' }).getAttribute('src')) ?? '';
-      const png = decode(Buffer.from(src.slice(src.indexOf(',') + 1), 'base64'));
-      expect((await readQr(png.data as Uint8Array)).map((r) => r.text)).toEqual([HOSTILE]);
+      const png = pngToRgba(Buffer.from(src.slice(src.indexOf(',') + 1), 'base64'));
+      expect((await readQr(png.data)).map((r) => r.text)).toEqual([HOSTILE]);
     }
     // The claim carries the token percent-encoded: no raw markup in the request target.
     expect(requests[2]).toMatch(

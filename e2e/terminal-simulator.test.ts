@@ -1,9 +1,8 @@
-import { decode } from 'fast-png';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Frame } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { readQr } from '../test/receipt/qrReader';
+import { pngToRgba, readQr } from '../test/receipt/qrReader';
 import { setUpBrowserStack } from './support/browserStack';
 import { openSimulator } from './support/terminalSimulator';
 
@@ -72,8 +71,8 @@ describe('the terminal simulator in Chromium', () => {
     expect(Math.abs(box.x + box.width / 2 - (paperBox.x + paperBox.width / 2))).toBeLessThan(1);
     const src = (await picture.getAttribute('src')) ?? '';
     expect(src).toMatch(/^data:image\/png;base64,/);
-    const png = decode(Buffer.from(src.slice(src.indexOf(',') + 1), 'base64'));
-    const found = await readQr(png.data as Uint8Array);
+    const png = pngToRgba(Buffer.from(src.slice(src.indexOf(',') + 1), 'base64'));
+    const found = await readQr(png.data);
     expect(found.map((r) => r.text)).toEqual([TOKEN]);
 
     await log.getByText(`printing for ${TOKEN}`).waitFor();

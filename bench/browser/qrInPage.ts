@@ -5,7 +5,7 @@
 import { PICTURE_SIZE, qrGeometry } from '../../src/receipt/qrGeometry';
 import { _renderQrPicture } from '../../src/receipt/qrPicture';
 import { encodeQrSymbol, isDark } from '../../src/receipt/qrSymbol';
-import { timeRuns } from '../measure';
+import { alternateRuns } from '../measure';
 
 const FINDER = 7;
 
@@ -74,16 +74,22 @@ function pngWidth(base64: string): number {
   );
 }
 
-/** Run times in ms of both ways for one token, alternating between them by blocks. */
+/** Run times in ms of both ways for one token, alternating between them in rounds. */
 export async function timeQrInPage(token: string, warmup: number, runs: number) {
   const ours = await _renderQrPicture(token);
   const peer = await canvasQrPicture(token);
   if (pngWidth(ours) !== PICTURE_SIZE || pngWidth(peer) !== PICTURE_SIZE) {
     throw new Error('a QR picture made in the page is not 350 pixels wide');
   }
+  const times = await alternateRuns(
+    () => _renderQrPicture(token),
+    () => canvasQrPicture(token),
+    { warmup, runs },
+  );
   return {
-    kiosk: await timeRuns(() => _renderQrPicture(token), { warmup, runs }),
-    canvas: await timeRuns(() => canvasQrPicture(token), { warmup, runs }),
+    kiosk: times.a,
+    canvas: times.b,
+    ratios: times.ratios,
     nativeBase64: typeof (new Uint8Array(0) as { toBase64?: unknown }).toBase64 === 'function',
   };
 }

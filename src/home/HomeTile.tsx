@@ -6,17 +6,19 @@ interface HomeTileProps {
   Icon: SvgIconComponent;
   /** CSS colour of the tile's square. */
   color: string;
-  /** The screen height H; the tile is sized as fractions of it. */
-  screenHeight: number;
+  /** The screen height H, the tile being sized as fractions of it; null: of the viewport's. */
+  screenHeight: number | null;
   onTap: () => void;
 }
 
 /** A large square tile: white icon over a white label. */
 export function HomeTile({ label, Icon, color, screenHeight: h, onTap }: HomeTileProps) {
+  const of = (fraction: number): number | string =>
+    h === null ? `${Math.round(fraction * 10000) / 100}vh` : fraction * h;
   return (
     <FilledButton
-      width={0.35 * h}
-      height={0.35 * h}
+      width={of(0.35)}
+      height={of(0.35)}
       radius={30}
       color={color}
       onTap={onTap}
@@ -28,8 +30,8 @@ export function HomeTile({ label, Icon, color, screenHeight: h, onTap }: HomeTil
         alignItems: 'center',
       }}
     >
-      <Icon sx={{ fontSize: 0.28 * h, color: '#ffffff', display: 'block' }} />
-      <WhiteLabel size={0.04 * h}>{label}</WhiteLabel>
+      <Icon sx={{ fontSize: of(0.28), color: '#ffffff', display: 'block' }} />
+      <WhiteLabel size={of(0.04)}>{label}</WhiteLabel>
     </FilledButton>
   );
 }

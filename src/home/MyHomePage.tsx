@@ -6,11 +6,13 @@ import Typography from '@mui/material/Typography';
 import { useSyncExternalStore } from 'react';
 import logoUrl from '../../assets/images/Quorvane_logo_2.png';
 import type { Page, PageStack } from '../navigation/pageStack';
-import { useScreenHeight } from '../ui/useScreenHeight';
+import { useScreenHeightOnceKnown } from '../ui/useScreenHeight';
 import { HomeTile } from './HomeTile';
 import { _MyHomePageState, type HomeDevices } from './homeState';
 
 const idle = () => () => undefined;
+/** Markup made ahead of time holds no date: it would be stale. Hydration fills it in at once. */
+const noDateYet = () => '';
 
 function Gap() {
   return <Box aria-hidden sx={{ height: '20px', flexShrink: 0 }} />;
@@ -23,9 +25,9 @@ export function MyHomePage({ state, onTop }: { state: _MyHomePageState; onTop: b
   const timeString = useSyncExternalStore(
     onTop ? state.subscribe : idle,
     state.getSnapshot,
-    state.getSnapshot,
+    noDateYet,
   );
-  const h = useScreenHeight();
+  const h = useScreenHeightOnceKnown();
   return (
     <Box
       component="main"

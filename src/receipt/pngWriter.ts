@@ -1,7 +1,8 @@
 /**
- * A minimal PNG writer for straight 8-bit RGBA pixels. Deflate is the platform's own zlib
- * (`CompressionStream('deflate')`), which is several times faster than a JavaScript deflate.
+ * A minimal PNG writer for straight 8-bit pixels, grey and alpha or RGBA. The compressor is the
+ * kiosk's own run-length deflate: the pictures it writes are black and white runs.
  */
+import { deflateRows } from './deflate.ts';
 
 const SIGNATURE = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a);
 
@@ -31,54 +32,68 @@ export function crc32(bytes: Uint8Array): number {
   return (c ^ 0xffffffff) >>> 0;
 }
 
+/** PNG colour types this writer uses. */
+const GREY_ALPHA = 4;
+const RGBA = 6;
+
 /**
- * The rows as deflate takes them: each prefixed by filter type 0 (None). For the QR picture, Sub
- * and Up gave zlib no less work and cost a pass of their own, so unfiltered rows are the fastest
- * way through, in Node and in Chromium alike.
+ * The rows as deflate takes them, each after its filter type byte. A row equal to the one above
+ * is filtered Up, which makes it all zeros; any other row Sub, which turns a run of equal pixels
+ * into zeros. Either way the runs that fill a QR picture become the runs the compressor is made for.
  */
-function unfilteredRows(width: number, height: number, rgba: Uint8Array): Uint8Array<ArrayBuffer> {
-  const stride = width * 4;
-  const out = new Uint8Array(height * (stride + 1));
+let filtered = new Uint8Array(0);
+
+function filterRows(
+  height: number,
+  stride: number,
+  bpp: number,
+  pixels: Uint8Array,
+): { rows: Uint8Array; upRows: Uint8Array } {
+  // Kept between pictures (each is written at one go); only the rows deflate reads are handed on.
+  if (filtered.length < height * (stride + 1)) filtered = new Uint8Array(height * (stride + 1));
+  const out = filtered.subarray(0, height * (stride + 1));
+  const upRows = new Uint8Array(height);
   for (let y = 0; y < height; y++) {
-    out.set(rgba.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
+    const from = y * stride;
+    let o = y * (stride + 1);
+    if (y > 0 && sameRow(pixels, from - stride, from, stride)) {
+      out[o] = 2; // Up: the rest of the row is zeros
+      out.fill(0, o + 1, o + 1 + stride);
+      upRows[y] = 1;
+      continue;
+    }
+    out[o++] = 1; // Sub
+    for (let i = 0; i < bpp; i++) out[o++] = pixels[from + i];
+    for (let i = from + bpp; i < from + stride; i++)
+      out[o++] = (pixels[i] - pixels[i - bpp]) & 0xff;
   }
-  return out;
+  return { rows: out, upRows };
 }
 
-async function readAll(readable: ReadableStream<Uint8Array>): Promise<Uint8Array> {
-  const parts: Uint8Array[] = [];
-  let length = 0;
-  const reader = readable.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    parts.push(value);
-    length += value.length;
+function sameRow(pixels: Uint8Array, a: number, b: number, length: number): boolean {
+  // Four bytes at a time where both rows start on a word boundary, as the QR picture's rows do.
+  let i = 0;
+  if ((pixels.byteOffset + a) % 4 === 0 && (pixels.byteOffset + b) % 4 === 0) {
+    const words = length >> 2;
+    const wa = new Uint32Array(pixels.buffer, pixels.byteOffset + a, words);
+    const wb = new Uint32Array(pixels.buffer, pixels.byteOffset + b, words);
+    for (let w = 0; w < words; w++) if (wa[w] !== wb[w]) return false;
+    i = words * 4;
   }
-  if (parts.length === 1) return parts[0];
-  const out = new Uint8Array(length);
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
+  for (; i < length; i++) if (pixels[a + i] !== pixels[b + i]) return false;
+  return true;
 }
 
-/**
- * The zlib stream (RFC 1950) of `bytes`. Written straight into the stream: going through a Blob
- * and a Response costs Chromium a few milliseconds more.
- */
-async function zlibDeflate(bytes: Uint8Array<ArrayBuffer>): Promise<Uint8Array> {
-  const stream = new CompressionStream('deflate');
-  const writer = stream.writable.getWriter();
-  // Both promises are awaited together so that a failure on either side rejects, and only once.
-  const [compressed] = await Promise.all([
-    readAll(stream.readable),
-    writer.write(bytes),
-    writer.close(),
-  ]);
-  return compressed;
+/** The grey and alpha bytes of RGBA pixels, or null when a pixel is not a grey. */
+function greyAlphaOf(rgba: Uint8Array): Uint8Array | null {
+  const out = new Uint8Array(rgba.length / 2);
+  for (let i = 0, o = 0; i < rgba.length; i += 4, o += 2) {
+    const v = rgba[i];
+    if (rgba[i + 1] !== v || rgba[i + 2] !== v) return null;
+    out[o] = v;
+    out[o + 1] = rgba[i + 3];
+  }
+  return out;
 }
 
 function writeChunk(out: Uint8Array, at: number, type: string, data: Uint8Array): number {
@@ -91,7 +106,7 @@ function writeChunk(out: Uint8Array, at: number, type: string, data: Uint8Array)
   return end + 4;
 }
 
-function checkSize(width: number, height: number, rgba: Uint8Array): void {
+function checkSize(width: number, height: number, pixels: Uint8Array, channels: number): void {
   for (const [name, side] of [
     ['width', width],
     ['height', height],
@@ -100,34 +115,32 @@ function checkSize(width: number, height: number, rgba: Uint8Array): void {
       throw new RangeError(`PNG ${name} must be a whole number from 1 to ${MAX_SIDE}, not ${side}`);
     }
   }
-  if (rgba.length !== width * height * 4) {
+  const layout = channels === 2 ? 'grey and alpha' : 'RGBA';
+  if (pixels.length !== width * height * channels) {
     throw new RangeError(
-      `PNG pixels of ${width} × ${height} RGBA need ${width * height * 4} bytes, not ${rgba.length}`,
+      `PNG pixels of ${width} × ${height} ${layout} need ${width * height * channels} bytes, not ${pixels.length}`,
     );
   }
 }
 
-/**
- * A PNG (8-bit RGBA, colour type 6, no interlace, one IDAT) of `rgba`, straight (not
- * premultiplied) pixels row by row from the top.
- */
-export async function encodePng(
+function writePng(
   width: number,
   height: number,
-  rgba: Uint8Array | Uint8ClampedArray,
-): Promise<Uint8Array> {
-  const bytes = new Uint8Array(rgba.buffer, rgba.byteOffset, rgba.byteLength);
-  checkSize(width, height, bytes);
-
+  colourType: number,
+  channels: number,
+  pixels: Uint8Array,
+): Uint8Array {
   const header = new Uint8Array(IHDR_LENGTH);
   const headerView = new DataView(header.buffer);
   headerView.setUint32(0, width);
   headerView.setUint32(4, height);
   header[8] = 8; // bit depth
-  header[9] = 6; // colour type: RGBA
+  header[9] = colourType;
   // compression 0 (deflate), filter method 0, interlace 0: already zero
 
-  const idat = await zlibDeflate(unfilteredRows(width, height, bytes));
+  const stride = width * channels;
+  const { rows, upRows } = filterRows(height, stride, channels, pixels);
+  const idat = deflateRows(rows, stride + 1, upRows);
 
   const out = new Uint8Array(SIGNATURE.length + 3 * CHUNK_OVERHEAD + IHDR_LENGTH + idat.length);
   out.set(SIGNATURE, 0);
@@ -135,4 +148,28 @@ export async function encodePng(
   at = writeChunk(out, at, 'IDAT', idat);
   writeChunk(out, at, 'IEND', new Uint8Array(0));
   return out;
+}
+
+/**
+ * A PNG (8-bit, no interlace, one IDAT) of `rgba`, straight (not premultiplied) pixels row by row
+ * from the top. Where every pixel is a grey it is written as grey and alpha (colour type 4), which
+ * decodes to the same pixels from half the bytes; otherwise as RGBA (colour type 6).
+ */
+export function encodePng(
+  width: number,
+  height: number,
+  rgba: Uint8Array | Uint8ClampedArray,
+): Uint8Array {
+  const bytes = new Uint8Array(rgba.buffer, rgba.byteOffset, rgba.byteLength);
+  checkSize(width, height, bytes, 4);
+  const grey = greyAlphaOf(bytes);
+  return grey === null
+    ? writePng(width, height, RGBA, 4, bytes)
+    : writePng(width, height, GREY_ALPHA, 2, grey);
+}
+
+/** A grey-and-alpha PNG (colour type 4) of two bytes per pixel, grey then alpha. */
+export function encodeGreyAlphaPng(width: number, height: number, pixels: Uint8Array): Uint8Array {
+  checkSize(width, height, pixels, 2);
+  return writePng(width, height, GREY_ALPHA, 2, pixels);
 }

@@ -105,6 +105,20 @@ function toByte(x: number): number {
   return Math.min(255, Math.round(x * 255));
 }
 
+/** Whether two rows of the value and alpha planes hold the same doubles. */
+function sameRow(
+  value: Float64Array,
+  alpha: Float64Array,
+  above: number,
+  at: number,
+  width: number,
+): boolean {
+  for (let x = 0; x < width; x++) {
+    if (alpha[at + x] !== alpha[above + x] || value[at + x] !== value[above + x]) return false;
+  }
+  return true;
+}
+
 export class CoverageRaster {
   readonly width: number;
   readonly height: number;
@@ -313,6 +327,39 @@ export class CoverageRaster {
       out[o + 1] = Math.round((green[i] / a) * 255);
       out[o + 2] = Math.round((blue[i] / a) * 255);
       out[o + 3] = Math.round(a * 255);
+    }
+    return out;
+  }
+
+  /**
+   * The picture as straight 8-bit grey and alpha, two bytes per pixel: the same pixels as
+   * `toRgba` gives, for a picture drawn in greys only.
+   */
+  toGreyAlpha(): Uint8Array {
+    if (!this.grey) throw new Error('The picture holds colours other than greys');
+    const { red, alpha, width } = this;
+    const out = new Uint8Array(alpha.length * 2);
+    const rowBytes = width * 2;
+    for (let y = 0, i = 0; y < this.height; y++) {
+      const end = i + width;
+      // Most rows of a picture of squares repeat the row above: they are copied, not converted.
+      if (y > 0 && sameRow(red, alpha, i - width, i, width)) {
+        out.copyWithin(i * 2, i * 2 - rowBytes, i * 2);
+        i = end;
+        continue;
+      }
+      for (let o = i * 2; i < end; i++, o += 2) {
+        const a = alpha[i];
+        if (a === 0) continue;
+        const v = red[i];
+        if (a === 1) {
+          out[o] = v === 0 ? 0 : v === 1 ? 255 : toByte(v);
+          out[o + 1] = 255;
+        } else {
+          out[o] = toByte(v / a);
+          out[o + 1] = toByte(a);
+        }
+      }
     }
     return out;
   }

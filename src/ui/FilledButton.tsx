@@ -3,8 +3,9 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
 interface FilledButtonProps {
-  width: number;
-  height: number;
+  /** In CSS pixels, or a CSS length. */
+  width: number | string;
+  height: number | string;
   /** Corner radius in CSS pixels. */
   radius: number;
   /** CSS colour of the fill. */
@@ -50,7 +51,7 @@ export function FilledButton({
 }
 
 /** White label text at the size the screen height gives it. */
-export function WhiteLabel({ size, children }: { size: number; children: ReactNode }) {
+export function WhiteLabel({ size, children }: { size: number | string; children: ReactNode }) {
   return (
     <span style={{ fontSize: size, lineHeight: 1.2, color: '#ffffff', whiteSpace: 'nowrap' }}>
       {children}

@@ -18,3 +18,14 @@ const readHeight = (): number => window.innerHeight;
 export function useScreenHeight(): number {
   return useSyncExternalStore(subscribe, readHeight, readHeight);
 }
+
+const unknownHeight = (): null => null;
+
+/**
+ * H, or null while markup made ahead of time is being hydrated: that markup was made without a
+ * screen, so it gives sizes relative to the viewport, and the first render after hydration
+ * replaces them with sizes from H.
+ */
+export function useScreenHeightOnceKnown(): number | null {
+  return useSyncExternalStore(subscribe, readHeight, unknownHeight);
+}

@@ -36,3 +36,22 @@ describe('_formatDateTime', () => {
     },
   );
 });
+
+describe('_formatDateTime, asked again and again', () => {
+  it('follows the day across midnight, back and forth, and across years', () => {
+    const texts = [
+      new Date(2023, 0, 9, 23, 59, 59),
+      new Date(2023, 0, 10, 0, 0, 0),
+      new Date(2023, 0, 9, 12),
+      new Date(2024, 0, 9, 12),
+      new Date(2023, 1, 9, 12),
+    ].map(_formatDateTime);
+    expect(texts).toEqual([
+      'Monday , 01/09/2023',
+      'Tuesday , 01/10/2023',
+      'Monday , 01/09/2023',
+      'Tuesday , 01/09/2024',
+      'Thursday , 02/09/2023',
+    ]);
+  });
+});

@@ -50,8 +50,8 @@ describe('outcome screens', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(stack.depth).toBe(3);
     expect(topPageText()).toContain('Today is Monday , 01/09/2023');
-    // Two home screens now, each with its own one-second clock.
-    expect(vi.getTimerCount()).toBe(2);
+    // Two home screens now, each with its own one-second clock, on the one timer they share.
+    expect(vi.getTimerCount()).toBe(1);
   });
 
   it('a covered home screen shows the current date when it is seen again', () => {

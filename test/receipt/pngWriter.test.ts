@@ -1,11 +1,11 @@
 import { crc32 as zlibCrc32, inflateSync } from 'node:zlib';
 
-import { decode } from 'fast-png';
 import { describe, expect, it } from 'vitest';
 
 import { crc32, encodePng } from '../../src/receipt/pngWriter.ts';
 import { PICTURE_SIZE } from '../../src/receipt/qrGeometry.ts';
 import { renderQrPixels } from '../../src/receipt/qrPicture.ts';
+import { pngToRgba } from './qrReader.ts';
 
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -48,55 +48,87 @@ const PARTIAL_ALPHA_3x2 = [
   12, 34, 56, 1,     255, 255, 255, 254, 0, 0, 0, 77,
 ];
 
-const pictures: [string, number, number, Uint8Array | Uint8ClampedArray][] = [
-  ['1 × 1', 1, 1, Uint8Array.of(10, 20, 30, 40)],
-  ['3 × 2 with partial alpha', 3, 2, Uint8ClampedArray.from(PARTIAL_ALPHA_3x2)],
-  ['3 × 2 from a view into a larger buffer', 3, 2, offsetView(PARTIAL_ALPHA_3x2)],
+// prettier-ignore
+const GREYS_2x3 = [
+  0, 0, 0, 255,        255, 255, 255, 255,
+  17, 17, 17, 128,     0, 0, 0, 0,
+  200, 200, 200, 1,    200, 200, 200, 1,
+];
+
+/** Rows that repeat, runs longer than one match, and a row that differs in its last byte only. */
+function stripes(width: number, height: number): Uint8Array {
+  const rgba = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const v = (x >> 5) % 2 === (y >> 3) % 2 ? 0 : 255;
+      rgba.set([v, v, v, y % 11 === 0 && x === width - 1 ? 77 : 255], (y * width + x) * 4);
+    }
+  }
+  return rgba;
+}
+
+// name, width, height, pixels, colour type written
+const pictures: [string, number, number, Uint8Array | Uint8ClampedArray, number][] = [
+  ['1 × 1', 1, 1, Uint8Array.of(10, 20, 30, 40), 6],
+  ['3 × 2 with partial alpha', 3, 2, Uint8ClampedArray.from(PARTIAL_ALPHA_3x2), 6],
+  ['3 × 2 from a view into a larger buffer', 3, 2, offsetView(PARTIAL_ALPHA_3x2), 6],
+  ['2 × 3 greys', 2, 3, Uint8Array.from(GREYS_2x3), 4],
+  ['600 × 40 grey stripes', 600, 40, stripes(600, 40), 4],
   [
     'the QR picture of a 36-character id',
     PICTURE_SIZE,
     PICTURE_SIZE,
     renderQrPixels('3f2b8c1e-9d4a-4e7b-8a6c-1b2d3e4f5a6b'),
+    4,
   ],
   [
     'the QR picture of the longest token',
     PICTURE_SIZE,
     PICTURE_SIZE,
     renderQrPixels('a'.repeat(2953)),
+    4,
   ],
 ];
 
 describe('encodePng', () => {
   it.each(pictures)(
     'decodes to exactly the input pixels: %s',
-    async (_name, width, height, rgba) => {
-      const png = decode(await encodePng(width, height, rgba));
-      expect([png.width, png.height, png.channels, png.depth]).toEqual([width, height, 4, 8]);
-      expect(Buffer.from(png.data as Uint8Array).equals(Buffer.from(rgba))).toBe(true);
+    (_name, width, height, rgba, colourType) => {
+      const png = pngToRgba(encodePng(width, height, rgba));
+      const channels = colourType === 4 ? 2 : 4;
+      expect([png.width, png.height, png.channels]).toEqual([width, height, channels]);
+      expect(Buffer.from(png.data).equals(Buffer.from(rgba))).toBe(true);
     },
   );
 
   it.each(pictures)(
     'writes IHDR, one zlib IDAT and IEND, each with its CRC: %s',
-    async (_name, width, height, rgba) => {
-      const chunks = chunksOf(await encodePng(width, height, rgba));
+    (_name, width, height, rgba, colourType) => {
+      const chunks = chunksOf(encodePng(width, height, rgba));
       expect(chunks.map((c) => c.type)).toEqual(['IHDR', 'IDAT', 'IEND']);
       for (const chunk of chunks) expect(chunk.crc, chunk.type).toBe(zlibCrc32(chunk.covered));
 
       const [ihdr, idat, iend] = chunks;
       const header = new DataView(ihdr.data.buffer, ihdr.data.byteOffset, ihdr.data.byteLength);
       expect([header.getUint32(0), header.getUint32(4)]).toEqual([width, height]);
-      // bit depth 8, RGBA, deflate, filter method 0, no interlace
-      expect(Array.from(ihdr.data.subarray(8))).toEqual([8, 6, 0, 0, 0]);
+      // bit depth 8, the colour type, deflate, filter method 0, no interlace
+      expect(Array.from(ihdr.data.subarray(8))).toEqual([8, colourType, 0, 0, 0]);
       expect(iend.data).toHaveLength(0);
       // inflateSync checks the zlib header and Adler-32 that PNG requires around the deflate data.
-      expect(inflateSync(idat.data)).toHaveLength(height * (1 + width * 4));
+      const channels = colourType === 4 ? 2 : 4;
+      expect(inflateSync(idat.data)).toHaveLength(height * (1 + width * channels));
     },
   );
 
-  it('gives the well-known IHDR CRC of a 1 × 1 RGBA picture', async () => {
-    const [ihdr] = chunksOf(await encodePng(1, 1, new Uint8Array(4)));
+  it('gives the well-known IHDR CRC of a 1 × 1 RGBA picture', () => {
+    const [ihdr] = chunksOf(encodePng(1, 1, Uint8Array.of(1, 2, 3, 4)));
     expect(ihdr.crc).toBe(0x1f15c489);
+  });
+
+  it('writes a QR picture in far fewer bytes than its pixels', () => {
+    // Runs and repeated rows must be coded as matches, not byte by byte.
+    const rgba = renderQrPixels('3f2b8c1e-9d4a-4e7b-8a6c-1b2d3e4f5a6b');
+    expect(encodePng(PICTURE_SIZE, PICTURE_SIZE, rgba).length).toBeLessThan(rgba.length / 40);
   });
 
   it.each([
@@ -109,10 +141,8 @@ describe('encodePng', () => {
       6,
       'PNG height must be a whole number from 1 to 2147483647, not 1.5',
     ],
-  ])('refuses %s', async (_name, width, height, bytes, message) => {
-    await expect(encodePng(width, height, new Uint8Array(bytes))).rejects.toThrow(
-      new RangeError(message),
-    );
+  ])('refuses %s', (_name, width, height, bytes, message) => {
+    expect(() => encodePng(width, height, new Uint8Array(bytes))).toThrow(new RangeError(message));
   });
 });
 

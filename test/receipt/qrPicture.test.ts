@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
 
-import { decode } from 'fast-png';
 import { describe, expect, it } from 'vitest';
 
 import { PICTURE_SIZE, qrGeometry } from '../../src/receipt/qrGeometry.ts';
@@ -12,7 +11,7 @@ import {
 } from '../../src/receipt/qrPicture.ts';
 import { encodeQrSymbol, isDark } from '../../src/receipt/qrSymbol.ts';
 import { formatMask } from './qrMatrix.ts';
-import { readQr } from './qrReader.ts';
+import { pngToRgba, readQr } from './qrReader.ts';
 
 const ID_36 = '3f2b8c1e-9d4a-4e7b-8a6c-1b2d3e4f5a6b';
 const V1 = 'HELLO';
@@ -27,15 +26,11 @@ function rgbaAt(rgba: Uint8ClampedArray | Uint8Array, x: number, y: number): num
   return Array.from(rgba.subarray(o, o + 4));
 }
 
+/** The RGBA pixels of a base64 PNG; the kiosk writes it as grey and alpha. */
 function pixelsOf(base64: string): Uint8Array {
-  const png = decode(Buffer.from(base64, 'base64'));
-  expect([png.width, png.height, png.channels, png.depth]).toEqual([
-    PICTURE_SIZE,
-    PICTURE_SIZE,
-    4,
-    8,
-  ]);
-  return png.data as Uint8Array;
+  const png = pngToRgba(Buffer.from(base64, 'base64'));
+  expect([png.width, png.height, png.channels]).toEqual([PICTURE_SIZE, PICTURE_SIZE, 2]);
+  return png.data;
 }
 
 describe('drawQrSymbol', () => {
@@ -197,10 +192,13 @@ describe('_renderQrPicture', () => {
     });
   });
 
-  it('holds exactly the drawn pixels, losslessly', async () => {
-    const decoded = Buffer.from(pixelsOf(await _renderQrPicture(ID_36)));
-    expect(decoded.equals(Buffer.from(renderQrPixels(ID_36)))).toBe(true);
-  });
+  it.each([V1, ID_36, V5, 'a'.repeat(2953)])(
+    'holds exactly the drawn pixels, losslessly (%#)',
+    async (token) => {
+      const decoded = Buffer.from(pixelsOf(await _renderQrPicture(token)));
+      expect(decoded.equals(Buffer.from(renderQrPixels(token)))).toBe(true);
+    },
+  );
 
   it('gives the identical base64 text for the same token', async () => {
     const first = await _renderQrPicture(ID_36);

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
+import { decode } from 'fast-png';
 import { prepareZXingModule, readBarcodes, type ReadResult } from 'zxing-wasm/reader';
 
 import { PICTURE_SIZE } from '../../src/receipt/qrGeometry.ts';
@@ -21,6 +22,31 @@ function prepareReader(): Promise<unknown> {
     }),
   );
   return prepared;
+}
+
+/**
+ * A PNG's pixels as straight 8-bit RGBA, read by a real decoder (`fast-png`): grey and alpha
+ * pictures come back with the grey spread over red, green and blue.
+ */
+export function pngToRgba(png: Uint8Array): {
+  data: Uint8Array;
+  width: number;
+  height: number;
+  channels: number;
+} {
+  const image = decode(png);
+  if (image.depth !== 8) throw new Error(`a PNG of bit depth ${image.depth}`);
+  const { width, height, channels } = image;
+  const data = image.data as Uint8Array;
+  if (channels === 4) return { data, width, height, channels };
+  if (channels !== 2) throw new Error(`a PNG of ${channels} channels`);
+  const rgba = new Uint8Array(width * height * 4);
+  for (let i = 0; i < width * height; i++) {
+    const v = data[2 * i];
+    rgba[4 * i] = rgba[4 * i + 1] = rgba[4 * i + 2] = v;
+    rgba[4 * i + 3] = data[2 * i + 1];
+  }
+  return { data: rgba, width, height, channels };
 }
 
 /**

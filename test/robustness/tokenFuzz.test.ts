@@ -3,11 +3,10 @@
  * picture: a URL of unreserved characters and %XX that carries the token's exact UTF-8 bytes, and
  * a 350 × 350 PNG that reads back as those bytes, or the exact too-long failure.
  */
-import { decode } from 'fast-png';
 import { describe, expect, it } from 'vitest';
 import { _renderQrPicture } from '../../src/receipt/qrPicture';
 import { CLAIM_PATH, claimUrl, createServiceClient } from '../../src/service/serviceClient';
-import { readQr } from '../receipt/qrReader';
+import { pngToRgba, readQr } from '../receipt/qrReader';
 import { Prng } from './prng';
 
 const BASE = 'https://service.invalid';
@@ -126,11 +125,12 @@ describe('QR picture of random tokens', () => {
       }
       const picture = await _renderQrPicture(token);
       expect(picture).toMatch(/^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/);
-      const png = decode(Buffer.from(picture, 'base64'));
-      expect([png.width, png.height, png.channels]).toEqual([350, 350, 4]);
+      const png = pngToRgba(Buffer.from(picture, 'base64'));
+      // Grey and alpha: the picture holds nothing but greys.
+      expect([png.width, png.height, png.channels]).toEqual([350, 350, 2]);
       // zxing reports no symbol at all for an empty payload, so only non-empty ones are read back.
       if (bytes.length === 0) return;
-      const read = await readQr(png.data as Uint8Array);
+      const read = await readQr(png.data);
       expect(read.map((r) => new Uint8Array(r.bytes))).toEqual([bytes]);
     },
   );
