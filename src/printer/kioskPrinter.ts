@@ -1,5 +1,6 @@
 import { getTerminalChannel } from '../terminal/terminal';
 import { createHostPrinter } from './hostPrinter';
+import { noPrinter } from './noPrinter';
 import type { Printer } from './printer';
 import { settingsStorage } from './printerSettings';
 import { createStandalonePrinter } from './standalonePrinter';
@@ -19,6 +20,8 @@ export function choosePrinter(host: () => Printer | null, standalone: Printer): 
  * the first run starts, so nothing is contacted before then.
  */
 export function createKioskPrinter(): () => Printer {
+  // The build renders the home screen in Node to put its markup in the page; there are no devices.
+  if (typeof navigator === 'undefined') return () => noPrinter;
   const standalone = createStandalonePrinter({
     devices: webDevicesOf(navigator),
     storage: settingsStorage(),
