@@ -12,10 +12,9 @@
  *   simulator and the printer setup page keep zoom and are checked in full.
  */
 import AxeBuilder from '@axe-core/playwright';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fakePrintersScript } from './support/fakePrinters';
 import { setUpBrowserStack } from './support/browserStack';
 import { launchChromium } from './support/chromium';
 
@@ -28,8 +27,6 @@ const FIXED_PAIRS = [
   ['#93d500', '#ffffff'], // thank-you lines
   ['#fc4b6c', '#ffffff'], // no-scans-left lines
 ] as const;
-
-const PRINTER_PAGE = resolve(import.meta.dirname, '..', 'printer', 'index.html');
 
 interface Finding {
   rule: string;
@@ -49,6 +46,8 @@ beforeAll(async () => {
     reducedMotion: 'reduce',
     viewport: { width: 412, height: 915 },
   });
+  // A USB receipt printer, so that runs get past the printer's readiness to their screens.
+  await context.addInitScript(fakePrintersScript({ grant: ['usb'] }));
 });
 afterAll(async () => {
   await camera?.close();
@@ -111,16 +110,13 @@ describe('accessibility of the kiosk pages', () => {
     await page.close();
   });
 
-  it.skipIf(!existsSync(PRINTER_PAGE))(
-    'printer setup page (skipped while printer/index.html does not exist)',
-    async () => {
-      const page = await context.newPage();
-      await page.goto(new URL('/printer/', env.stack.kioskUrl).href);
-      await page.waitForLoadState('networkidle');
-      expect(await violations(page, { kioskPage: false })).toEqual([]);
-      await page.close();
-    },
-  );
+  it('printer setup page', async () => {
+    const page = await context.newPage();
+    await page.goto(new URL('/printer/', env.stack.kioskUrl).href);
+    await page.getByRole('button', { name: 'Pair USB printer' }).waitFor();
+    expect(await violations(page, { kioskPage: false })).toEqual([]);
+    await page.close();
+  });
 
   it('terminal simulator, with the kiosk in its frame', async () => {
     const page = await context.newPage();

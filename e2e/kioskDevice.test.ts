@@ -4,6 +4,7 @@
  */
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fakePrintersScript } from './support/fakePrinters';
 import { setUpBrowserStack } from './support/browserStack';
 
 /**
@@ -49,6 +50,7 @@ beforeEach(async () => {
     reducedMotion: 'reduce',
   });
   await context.addInitScript(WATCH_WAKE_LOCK);
+  await context.addInitScript(fakePrintersScript({ grant: ['usb'] }));
   page = await context.newPage();
   await page.goto(env.stack.kioskUrl);
   await page.getByRole('button', { name: 'Print', exact: true }).waitFor();

@@ -5,6 +5,7 @@
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fakePrintersScript } from './support/fakePrinters';
 import { buildSite, serveSite, type ServedSite } from '../scripts/productionSite';
 import { startServiceSimulator, type ServiceSimulator } from '../simulator/service/server';
 import { launchChromium } from './support/chromium';
@@ -106,6 +107,7 @@ describe('offline start of the built kiosk', () => {
   it('serves the scanner its wasm from the cache, in a kiosk page opened offline', async () => {
     // Without a host bridge the scanner is the kiosk's own camera view, with the wasm decoder.
     const camera = await context.newPage();
+    await camera.addInitScript(fakePrintersScript({ grant: ['usb'] }));
     await camera.goto(site.url);
     const wasm = camera.waitForResponse((response) => response.url().endsWith('.wasm'));
     await camera.getByRole('button', { name: 'Scan', exact: true }).click();

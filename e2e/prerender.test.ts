@@ -4,6 +4,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fakePrintersScript } from './support/fakePrinters';
 import { buildAndServe, type ProductionSite } from '../bench/productionBuild';
 import { _formatDateTime } from '../src/home/formatDateTime';
 import { startServiceSimulator, type ServiceSimulator } from '../simulator/service/server';
@@ -28,6 +29,7 @@ afterAll(async () => {
 
 async function openPage(javaScriptEnabled: boolean): Promise<{ page: Page; lines: string[] }> {
   const context = await browser.newContext({ viewport: VIEWPORT, javaScriptEnabled });
+  await context.addInitScript(fakePrintersScript({ grant: ['usb'] }));
   const page = await context.newPage();
   const lines: string[] = [];
   page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
@@ -88,10 +90,10 @@ describe('the built kiosk page', () => {
       ...markupLayout,
       dateLine: null,
     });
-    // A tap right away is the script's: the thank-you screen follows (its print fails: no host).
+    // A tap right away is the script's: the thank-you screen follows.
     await page.getByRole('button', { name: 'Print', exact: true }).click();
     await page.getByRole('button', { name: 'Back', exact: true }).waitFor();
-    expect(lines.filter((line) => !line.includes('No receipt printer'))).toEqual([]);
+    expect(lines).toEqual([]);
     await page.context().close();
   });
 });

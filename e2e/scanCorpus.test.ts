@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fakePrintersScript } from './support/fakePrinters';
 import { buildAndServe, type ProductionSite } from '../bench/productionBuild';
 import { corpusCases, KINDS, type CorpusCase } from '../scripts/scanCorpus/cases';
 import { encodeY4m, renderCase } from '../scripts/scanCorpus/frames';
@@ -52,6 +53,7 @@ async function scanClip(testCase: CorpusCase): Promise<{ claimed: string[]; view
   });
   try {
     const page = await browser.newPage();
+    await page.addInitScript(fakePrintersScript({ grant: ['usb'] }));
     const complaints: string[] = [];
     page.on('pageerror', (error) => complaints.push(error.message));
     await page.goto(site.url);

@@ -131,9 +131,7 @@ describe('the tiles end to end, on the terminal simulator against the service si
       await tap('Test Trigger');
       await tap('Print');
       const stopped = sim.log.getByText(
-        new RegExp(
-          `PrinterNotReadyError: Receipt printer not ready: the terminal printer is ${state}`,
-        ),
+        new RegExp(`^Receipt printer not ready: the terminal printer is ${state}`),
       );
       await stopped.nth(1).waitFor();
       expect(service().requests).toEqual([]);

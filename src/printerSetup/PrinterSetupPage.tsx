@@ -26,7 +26,7 @@ export function PrinterSetupPage({ setup, devices }: { setup: PrinterSetup; devi
   useEffect(() => setup.start(), [setup]);
 
   return (
-    <Container maxWidth="sm" sx={{ py: 3 }}>
+    <Container component="main" maxWidth="sm" sx={{ py: 3 }}>
       <Typography component="h1" variant="h4" gutterBottom>
         Printer setup
       </Typography>
