@@ -21,10 +21,22 @@ export interface BuildOptions {
   config?: InlineConfig;
 }
 
-/** Builds the kiosk for production with these settings and returns the output folder. */
-export async function buildSite(
+// A build sets the process's environment while it runs, so two at once would mix their settings.
+let lastBuild: Promise<unknown> = Promise.resolve();
+
+/**
+ * Builds the kiosk for production with these settings and returns the output folder. Builds in
+ * one process run one after another.
+ */
+export function buildSite(serviceBaseUrl: string, options: BuildOptions = {}): Promise<string> {
+  const result = lastBuild.then(() => buildOnce(serviceBaseUrl, options));
+  lastBuild = result.catch(() => undefined);
+  return result;
+}
+
+async function buildOnce(
   serviceBaseUrl: string,
-  { outDir, env = {}, config = {} }: BuildOptions = {},
+  { outDir, env = {}, config = {} }: BuildOptions,
 ): Promise<string> {
   const target = outDir ?? (await mkdtemp(join(tmpdir(), 'kiosk-build-')));
   const settings = { ...env, SERVICE_BASE_URL: serviceBaseUrl, NODE_ENV: 'production' };
