@@ -5,6 +5,7 @@
  * camera sees the paper slightly turned, at its own resolution, a little out of focus, with
  * sensor noise and less than full contrast. zxing then reads each photograph.
  */
+import { gaussianBlur } from '../scripts/scanCorpus/camera';
 import { encodeReceipt, DEFAULT_ESCPOS_OPTIONS, type EscPosOptions } from '../src/printer/escpos';
 import { readQrImage } from '../test/receipt/qrReader';
 import { readEscPos, type PrintedBitmap } from '../test/support/escposReader';
@@ -45,32 +46,6 @@ function gaussian(next: () => number): number {
   return Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * next());
 }
 
-function blurred(grey: Float32Array, width: number, height: number, sigma: number): Float32Array {
-  if (sigma <= 0) return grey;
-  const radius = Math.ceil(sigma * 3);
-  const kernel = Array.from({ length: 2 * radius + 1 }, (_, i) =>
-    Math.exp(-((i - radius) ** 2) / (2 * sigma * sigma)),
-  );
-  const total = kernel.reduce((a, b) => a + b, 0);
-  const weights = kernel.map((k) => k / total);
-  const pass = (src: Float32Array, dx: number, dy: number): Float32Array => {
-    const out = new Float32Array(src.length);
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        let sum = 0;
-        for (let k = -radius; k <= radius; k++) {
-          const sx = Math.min(width - 1, Math.max(0, x + k * dx));
-          const sy = Math.min(height - 1, Math.max(0, y + k * dy));
-          sum += src[sy * width + sx] * weights[k + radius];
-        }
-        out[y * width + x] = sum;
-      }
-    }
-    return out;
-  };
-  return pass(pass(grey, 1, 0), 0, 1);
-}
-
 /** The printed bitmap on white paper with a quiet zone, photographed under `d`. */
 export function photograph(
   bitmap: PrintedBitmap,
@@ -88,7 +63,7 @@ export function photograph(
       if (bitmap.dots[y * bitmap.width + x]) paper[(y + margin) * pw + x + margin] = 30;
     }
   }
-  paper = blurred(paper, pw, ph, 0.4);
+  paper = gaussianBlur(paper, pw, ph, 0.4);
 
   // The camera: turned by up to `tilt`, shifted by a fraction of a dot, at `scale` px per dot.
   const angle = ((next() * 2 - 1) * d.tilt * Math.PI) / 180;
@@ -130,7 +105,7 @@ export function photograph(
       photo[y * width + x] = sum / 4;
     }
   }
-  photo = blurred(photo, width, height, d.blur);
+  photo = gaussianBlur(photo, width, height, d.blur);
 
   const data = new Uint8ClampedArray(width * height * 4);
   for (let i = 0; i < photo.length; i++) {

@@ -131,7 +131,8 @@ function smoothField(random: Random, scale: number): (x: number, y: number) => n
     waves.reduce((sum, w) => sum + Math.sin(w.kx * x + w.ky * y + w.phase), 0) / waves.length;
 }
 
-function gaussianBlur(
+/** A separable Gaussian blur of a grey image; nothing for a sigma too small to show. */
+export function gaussianBlur(
   image: Float32Array,
   width: number,
   height: number,
