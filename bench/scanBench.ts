@@ -10,6 +10,7 @@ import { launchChromium } from '../e2e/support/chromium';
 import type { Stack } from '../scripts/stack';
 import { corpusCases, type CorpusCase } from '../scripts/scanCorpus/cases';
 import { encodeY4m, lumaPng, renderCase } from '../scripts/scanCorpus/frames';
+import { fakePrintersScript } from '../e2e/support/fakePrinters';
 import { median } from './measure';
 import type { BenchRow } from './report';
 import type { StillOutcome } from './browser/scanInPage';
@@ -178,6 +179,8 @@ export async function measureScanThread(
   });
   try {
     const page = await browser.newPage();
+    // A run asks the printer first; a USB printer lets it go on to the camera view.
+    await page.addInitScript(fakePrintersScript({ grant: ['usb'] }));
     const cdp = await page.context().newCDPSession(page);
     if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.goto(siteUrl);
