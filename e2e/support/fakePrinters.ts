@@ -284,5 +284,7 @@ function install(options: FakePrinterOptions): void {
 
 /** The init script's text: the installer, called with `options`. */
 export function fakePrintersScript(options: FakePrinterOptions = {}): string {
-  return `(${install.toString()})(${JSON.stringify(options)});`;
+  // Under tsx (the bench) esbuild wraps named functions in its `__name` helper, which the page
+  // does not have.
+  return `(() => { const __name = (f) => f; (${install.toString()})(${JSON.stringify(options)}); })();`;
 }
