@@ -22,8 +22,9 @@ try {
   process.exit(1);
 }
 
-console.log(`Kiosk:               ${stack.kioskUrl}`);
-console.log(`Terminal simulator:  ${stack.terminalUrl}`);
+console.log(`Kiosk:                ${stack.kioskUrl}`);
+console.log(`Terminal simulator:   ${stack.terminalUrl}`);
+console.log(`Printer setup:        ${new URL('printer/', stack.kioskUrl).href}`);
 console.log(`Prescription service: ${stack.serviceBaseUrl}${stack.service ? ' (simulator)' : ''}`);
 console.log('Press Ctrl-C to stop.');
 
