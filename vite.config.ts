@@ -6,20 +6,26 @@ import { kioskServiceWorker } from './config/kioskServiceWorker.ts';
 import { prerenderHome } from './config/prerenderHome.ts';
 import { checkServiceBaseUrl, checkServiceExtraOrigins } from './config/serviceBaseUrl.ts';
 
+/** `/page` opens the page at `/page/` rather than falling back to the kiosk. */
+function addSlash(page: string): Connect.NextHandleFunction {
+  return (req, res, next) => {
+    const [path, query] = (req.url ?? '').split(/\?(.*)/s, 2);
+    if (path !== page) return next();
+    res.statusCode = 301;
+    res.setHeader('Location', `${page}/${query ? `?${query}` : ''}`);
+    res.end();
+  };
+}
+
 /** The dev server shows the terminal simulator at /terminal/; a build holds only the kiosk. */
 function terminalSimulatorPage(): Plugin {
   return {
     name: 'terminal-simulator-page',
     apply: 'serve',
     configureServer(server) {
-      server.middlewares.use((req, res, next) => {
+      server.middlewares.use(addSlash('/terminal'));
+      server.middlewares.use((req, _res, next) => {
         const [path, query] = (req.url ?? '').split(/\?(.*)/s, 2);
-        if (path === '/terminal') {
-          res.statusCode = 301;
-          res.setHeader('Location', `/terminal/${query ? `?${query}` : ''}`);
-          res.end();
-          return;
-        }
         if (path === '/terminal/' || path === '/terminal/index.html') {
           req.url = `/simulator/terminal/index.html${query ? `?${query}` : ''}`;
         }
@@ -29,15 +35,8 @@ function terminalSimulatorPage(): Plugin {
   };
 }
 
-/** `/printer` opens the printer setup page rather than falling back to the kiosk. */
 function printerSetupPage(): Plugin {
-  const redirect: Connect.NextHandleFunction = (req, res, next) => {
-    const [path, query] = (req.url ?? '').split(/\?(.*)/s, 2);
-    if (path !== '/printer') return next();
-    res.statusCode = 301;
-    res.setHeader('Location', `/printer/${query ? `?${query}` : ''}`);
-    res.end();
-  };
+  const redirect = addSlash('/printer');
   return {
     name: 'printer-setup-page',
     configureServer: (server) => void server.middlewares.use(redirect),

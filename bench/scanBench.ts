@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from '../e2e/support/chromium';
+import { fakeCameraFlags, launchChromium } from '../e2e/support/chromium';
 import type { Stack } from '../scripts/stack';
 import { corpusCases, type CorpusCase } from '../scripts/scanCorpus/cases';
 import { encodeY4m, lumaPng, renderCase } from '../scripts/scanCorpus/frames';
@@ -171,11 +171,7 @@ export async function measureScanThread(
   const clip = join(dir, 'clip.y4m');
   writeFileSync(clip, encodeY4m((await renderCase(CORPUS_SEED, testCase)).frames));
   const browser = await launchChromium({
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${clip}`,
-    ],
+    args: fakeCameraFlags(clip),
   });
   try {
     const page = await browser.newPage();

@@ -16,7 +16,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakePrintersScript } from './support/fakePrinters';
 import { setUpBrowserStack } from './support/browserStack';
-import { launchChromium } from './support/chromium';
+import { fakeCameraFlags, launchChromium } from './support/chromium';
 
 /** Text colour on fill colour, as axe reports them, for each fixed pair the screens draw. */
 const FIXED_PAIRS = [
@@ -39,7 +39,7 @@ let context: BrowserContext;
 
 beforeAll(async () => {
   camera = await launchChromium({
-    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    args: fakeCameraFlags(),
   });
   context = await camera.newContext({
     permissions: ['camera'],

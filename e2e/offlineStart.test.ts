@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakePrintersScript } from './support/fakePrinters';
 import { buildSite, serveSite, type ServedSite } from '../scripts/productionSite';
 import { startServiceSimulator, type ServiceSimulator } from '../simulator/service/server';
-import { launchChromium } from './support/chromium';
+import { fakeCameraFlags, launchChromium } from './support/chromium';
 import { STAND_IN_BRIDGE } from './support/standInBridge';
 
 const TILES = ['Print', 'Scan', 'Test Trigger'];
@@ -25,7 +25,7 @@ beforeAll(async () => {
   const [outDir, chromium] = await Promise.all([
     buildSite(service.url),
     launchChromium({
-      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+      args: fakeCameraFlags(),
     }),
   ]);
   browser = chromium;

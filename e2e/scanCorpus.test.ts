@@ -16,7 +16,7 @@ import {
   startServiceSimulator,
   type ServiceSimulator,
 } from '../simulator/service/server';
-import { launchChromium } from './support/chromium';
+import { fakeCameraFlags, launchChromium } from './support/chromium';
 
 const SEED = 14;
 /** Level 5 of 9 is moderate, level 8 is the hardest but one. */
@@ -45,11 +45,7 @@ async function scanClip(testCase: CorpusCase): Promise<{ claimed: string[]; view
   const clip = join(dir, `${testCase.id}.y4m`);
   writeFileSync(clip, encodeY4m((await renderCase(SEED, testCase)).frames));
   const browser = await launchChromium({
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${clip}`,
-    ],
+    args: fakeCameraFlags(clip),
   });
   try {
     const page = await browser.newPage();

@@ -5,7 +5,7 @@ import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStack, type Stack } from '../scripts/stack';
 import { startScanScript, writeQrY4m } from './scannerFixtures';
-import { launchChromium } from './support/chromium';
+import { fakeCameraFlags, launchChromium } from './support/chromium';
 
 const CAMERA_TOKEN = 'seen by the camera';
 
@@ -41,11 +41,7 @@ async function kioskFrame(page: Page): Promise<Frame> {
 describe("the terminal simulator's scanner, asked by the framed kiosk", () => {
   it('answers scanQRCode with a typed code, the camera, the receipt just printed, and cancel', async () => {
     const browser = await launchChromium({
-      args: [
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${join(dir, 'qr.y4m')}`,
-      ],
+      args: fakeCameraFlags(join(dir, 'qr.y4m')),
     });
     try {
       const page = await browser.newPage();

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStack, type Stack } from '../scripts/stack';
-import { launchChromium } from './support/chromium';
+import { fakeCameraFlags, launchChromium } from './support/chromium';
 import { fakePrintersScript } from './support/fakePrinters';
 import { startScanScript, writeBlankY4m, writeQrY4m } from './scannerFixtures';
 
@@ -26,11 +26,7 @@ afterAll(async () => {
 });
 
 function fakeCamera(clip: string): string[] {
-  return [
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-video-capture=${join(dir, clip)}`,
-  ];
+  return fakeCameraFlags(join(dir, clip));
 }
 
 /** Opens the kiosk in a Chromium with `args`; `run` gets the page and every URL it requested. */

@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildAndServe, type ProductionSite } from '../bench/productionBuild';
 import { kioskContentSecurityPolicy } from '../config/contentSecurityPolicy';
 import { startServiceSimulator, type ServiceSimulator } from '../simulator/service/server';
-import { launchChromium } from './support/chromium';
+import { fakeCameraFlags, launchChromium } from './support/chromium';
 import { fakePrintersScript } from './support/fakePrinters';
 
 interface Violation {
@@ -49,7 +49,7 @@ beforeAll(async () => {
   [site, browser] = await Promise.all([
     buildAndServe(service.url),
     launchChromium({
-      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+      args: fakeCameraFlags(),
     }),
   ]);
   const context = await browser.newContext({ permissions: ['camera'] });

@@ -27,6 +27,15 @@ const QUIET_FLAGS = [
   '--disable-sync',
 ];
 
+/**
+ * Flags for Chromium's fake camera, granted without asking: its own test pattern, or `clip` (a
+ * Y4M file) played in a loop.
+ */
+export function fakeCameraFlags(clip?: string): string[] {
+  const flags = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+  return clip === undefined ? flags : [...flags, `--use-file-for-fake-video-capture=${clip}`];
+}
+
 export function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),

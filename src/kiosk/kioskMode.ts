@@ -2,6 +2,7 @@ import type { HomeDevices } from '../home/homeState';
 import type { RunsUnderWay } from '../home/runsUnderWay';
 import type { PageStack } from '../navigation/pageStack';
 import { keepKioskUpToDate, type KioskIdle } from '../pwa/kioskUpdates';
+import { pageTimers } from '../ui/watchIdle';
 import { lockDownTouch } from './touchLockDown';
 import { keepScreenAwake } from './wakeLock';
 
@@ -19,13 +20,6 @@ export function kioskIdle(stack: PageStack, runs: RunsUnderWay): KioskIdle {
     },
   };
 }
-
-const pageTimers = {
-  setTimeout: (callback: () => void, ms: number) => window.setTimeout(callback, ms),
-  clearTimeout: (handle: unknown) => window.clearTimeout(handle as number),
-  setInterval: (callback: () => void, ms: number) => window.setInterval(callback, ms),
-  clearInterval: (handle: unknown) => window.clearInterval(handle as number),
-};
 
 /** Runs `start` once the page has loaded, so the shell's download never delays the first screen. */
 function afterLoad(start: () => () => void): () => void {

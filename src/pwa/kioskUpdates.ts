@@ -1,3 +1,5 @@
+import { watchIdle } from '../ui/watchIdle';
+
 /** Whether a reload now would interrupt nobody, and word when that may have changed. */
 export interface KioskIdle {
   isIdle(): boolean;
@@ -29,8 +31,6 @@ export const CHECK_EVERY_MS = 60 * 60 * 1000;
  * tapped "Back", or is about to tap a tile, is not cut off.
  */
 export const QUIET_MS = 10_000;
-const TOUCH_EVENTS = ['pointerdown', 'keydown', 'wheel'] as const;
-const CAPTURE = { capture: true };
 
 const describe = (error: unknown): string =>
   error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -48,24 +48,24 @@ export function keepKioskUpToDate(
   const { container, timers } = devices;
   let stopped = false;
   let waiting: ServiceWorker | null = null;
-  let quiet: unknown = undefined;
-  let quietRunning = false;
+  // The quiet period before a reload, while it runs; any touch starts it again.
+  let stopQuiet: (() => void) | null = null;
   let applied = false;
   let reloadDue = false;
   let reloadAsked = false;
   let checks: unknown = undefined;
 
   const cancelQuiet = (): void => {
-    timers.clearTimeout(quiet);
-    quietRunning = false;
+    stopQuiet?.();
+    stopQuiet = null;
   };
-  const restartQuiet = (): void => {
-    cancelQuiet();
-    quietRunning = true;
-    quiet = timers.setTimeout(apply, quietMs);
-  };
-  const onTouch = (): void => {
-    if (quietRunning) restartQuiet();
+  const startQuiet = (): void => {
+    stopQuiet = watchIdle({
+      seconds: quietMs / 1000,
+      onIdle: apply,
+      target: devices.input,
+      timers,
+    });
   };
 
   /** Called on every change that might make the kiosk idle or busy. */
@@ -78,8 +78,8 @@ export function keepKioskUpToDate(
     if (reloadDue) {
       reloadDue = false;
       devices.reload();
-    } else if (waiting !== null && !applied && !quietRunning) {
-      restartQuiet();
+    } else if (waiting !== null && !applied && stopQuiet === null) {
+      startQuiet();
     }
   };
 
@@ -92,7 +92,7 @@ export function keepKioskUpToDate(
   };
 
   function apply(): void {
-    quietRunning = false;
+    stopQuiet = null;
     const worker = waiting;
     if (stopped || worker === null || applied || !idle.isIdle()) return;
     if (worker.state !== 'installed') return; // gone or already taking over
@@ -147,7 +147,6 @@ export function keepKioskUpToDate(
 
   const unsubscribe = idle.subscribe(consider);
   container.addEventListener('controllerchange', onControllerChange);
-  for (const type of TOUCH_EVENTS) devices.input.addEventListener(type, onTouch, CAPTURE);
   container.register(WORKER_URL, { scope: '/', updateViaCache: 'none' }).then(
     (registration) => {
       if (!stopped) watch(registration);
@@ -162,6 +161,5 @@ export function keepKioskUpToDate(
     timers.clearInterval(checks);
     unsubscribe();
     container.removeEventListener('controllerchange', onControllerChange);
-    for (const type of TOUCH_EVENTS) devices.input.removeEventListener(type, onTouch, CAPTURE);
   };
 }
