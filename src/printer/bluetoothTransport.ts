@@ -1,4 +1,5 @@
-import { describeError, type PrinterTransport } from './transport';
+import { describeError } from '../describeError';
+import type { PrinterTransport } from './transport';
 import type { BluetoothCharacteristic, BluetoothDevice } from './webDevices';
 
 /** The services that BLE receipt printers commonly offer for their data. */

@@ -1,7 +1,8 @@
 import type { EscPosEncoder, EscPosOptions } from './escpos';
 import type { Printer, ReceiptJob } from './printer';
 import type { PrinterReadiness } from './printerRequest';
-import { describeError, type PrinterTransport } from './transport';
+import { describeError } from '../describeError';
+import type { PrinterTransport } from './transport';
 
 type EscPosModule = typeof import('./escpos');
 

@@ -1,4 +1,5 @@
-import { createReplyBuffer, describeError, type PrinterTransport } from './transport';
+import { describeError } from '../describeError';
+import { createReplyBuffer, type PrinterTransport } from './transport';
 import type { SerialPort } from './webDevices';
 
 export interface SerialSettings {

@@ -55,7 +55,3 @@ export function createReplyBuffer(): ReplyReader & { push(bytes: Uint8Array): vo
     },
   };
 }
-
-export function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

@@ -1,4 +1,5 @@
-import { createReplyBuffer, describeError, type PrinterTransport } from './transport';
+import { describeError } from '../describeError';
+import { createReplyBuffer, type PrinterTransport } from './transport';
 import type { UsbDevice, UsbEndpoint, UsbInterface } from './webDevices';
 
 const PRINTER_CLASS = 7;

@@ -9,7 +9,7 @@ import {
   type PrinterSettings,
 } from '../printer/printerSettings';
 import { escPosOptionsOf, transportFor } from '../printer/standalonePrinter';
-import { describeError } from '../printer/transport';
+import { describeError } from '../describeError';
 import { USB_PRINTER_FILTERS } from '../printer/usbTransport';
 import type { WebDevices } from '../printer/webDevices';
 import { printReceipt, type RenderPicture } from '../receipt/printReceipt';

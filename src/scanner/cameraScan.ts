@@ -6,6 +6,7 @@ import { cameraError, NO_CAMERA_API, SCAN_CANCELLED_MESSAGE } from './cameraErro
 import { CameraView, type TorchState } from './CameraView';
 import { loadQrDecoder } from './qrDecoder';
 import type { ScanSettings } from './scanSettings';
+import { describeError } from '../describeError';
 
 /**
  * Decodes run one after another in the worker, at most ten a second: a held-up code is read within
@@ -137,10 +138,6 @@ export function runCameraScan(settings: ScanSettings): Promise<string | null> {
       end(error instanceof TerminalError ? error : new TerminalError(String(error), true)),
     );
   });
-}
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -6,6 +6,7 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import type { DecodeRequest, DecoderReply } from './decoderMessages';
 import { QR_READER_OPTIONS, readInPasses, type Pixels } from './framePasses';
+import { describeError } from '../describeError';
 
 /** The part of a dedicated worker's global scope used here; the page's DOM types lack it. */
 interface WorkerScope {
@@ -85,7 +86,7 @@ scope.onmessage = (event) => {
       scope.postMessage({
         type: 'failed',
         id,
-        message: error instanceof Error ? error.message : String(error),
+        message: describeError(error),
       });
     }
   })();

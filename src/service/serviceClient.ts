@@ -15,6 +15,7 @@ import {
   type ServiceRequestName,
 } from './serviceErrors';
 import type { ServiceReply } from './serviceReply';
+import { describeError } from '../describeError';
 
 export const RECORD_PATH = '//api/v1/prescription?id=1';
 export const CLAIM_PATH = '//api/v1/prescription/claim?claimToken=';
@@ -104,14 +105,14 @@ async function requestReply(
   try {
     text = decode(bytes, charset);
   } catch (cause) {
-    throw new ServiceFormatError(errorMessage(cause), { request, url, cause });
+    throw new ServiceFormatError(describeError(cause), { request, url, cause });
   }
 
   let value: JsonValue;
   try {
     value = parseJson(text);
   } catch (cause) {
-    const what = bytes.length === 0 ? 'the body is empty' : `not JSON: ${errorMessage(cause)}`;
+    const what = bytes.length === 0 ? 'the body is empty' : `not JSON: ${describeError(cause)}`;
     throw new ServiceFormatError(what, { request, url, cause });
   }
 
@@ -123,8 +124,4 @@ async function requestReply(
     );
   }
   return value;
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -5,6 +5,7 @@ import {
   type TerminalRequest,
   type TerminalService,
 } from './channel';
+import { describeError } from '../describeError';
 
 /** The kiosk's end of an ordered link: how requests leave, and where the host's replies come in. */
 export interface RequestLink {
@@ -30,7 +31,7 @@ export function createRequestLink(send: (request: TerminalRequest) => void): Req
             send({ id, service, op, args });
           } catch (error) {
             waiting.delete(id);
-            reject(new TerminalError(`Terminal unreachable: ${describe(error)}`));
+            reject(new TerminalError(`Terminal unreachable: ${describeError(error)}`));
           }
         });
       },
@@ -69,8 +70,4 @@ export function readReply(message: unknown): TerminalReply | undefined {
       : { id: m.id, ok: false, error };
   }
   return undefined;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

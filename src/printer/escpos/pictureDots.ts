@@ -1,5 +1,6 @@
 import { decode, type DecodedPng } from 'fast-png';
 import { base64ToBytes } from '../../receipt/base64';
+import { describeError } from '../../describeError';
 
 /** One-bit dots, row by row: 1 prints black. */
 export interface DotBitmap {
@@ -24,7 +25,7 @@ export function decodePicture(picture: string): DecodedPng {
   try {
     return decode(bytes);
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
+    const reason = describeError(error);
     throw new Error(
       `The receipt picture is not a readable PNG (${reason}), so it cannot be printed`,
       { cause: error },
