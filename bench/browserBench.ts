@@ -187,11 +187,89 @@ export async function printPass(page: Page): Promise<void> {
 }
 
 interface ReceiptTiming {
-  readonly kioskMs: number;
-  readonly runs: readonly number[];
+  /** The renderer's main-thread busy time from the tap to the cut, per run. */
+  readonly busyRuns: readonly number[];
+  /** Wall time from the tap to the cut less the service request's network time, per run. */
+  readonly latencyRuns: readonly number[];
   readonly requests: readonly PrintedRequest[];
 }
 
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly pid: number;
+  readonly tid: number;
+}
+
+/**
+ * Microseconds of [from, to] during which the thread ran a task: the union of its top-level
+ * tasks, clipped to the span. Waits (for a reply, for bytes handed over) count nothing.
+ */
+export function busyMicros(events: readonly TraceEvent[], from: number, to: number): number {
+  const spans = events
+    .filter((e) => e.dur !== undefined && e.ts < to && e.ts + e.dur > from)
+    .map((e) => [Math.max(e.ts, from), Math.min(e.ts + (e.dur ?? 0), to)] as const)
+    .sort((a, b) => a[0] - b[0]);
+  let total = 0;
+  let reached = from;
+  for (const [start, end] of spans) {
+    if (end <= reached) continue;
+    total += end - Math.max(start, reached);
+    reached = end;
+  }
+  return total;
+}
+
+/** Traces only the renderer's top-level tasks and the page's marks: little for the trace to cost. */
+async function traceMainThread(page: Page, work: () => Promise<void>): Promise<TraceEvent[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) =>
+    events.push(...(value as unknown as TraceEvent[])),
+  );
+  const complete = new Promise<void>((resolve) =>
+    cdp.once('Tracing.tracingComplete', () => resolve()),
+  );
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['toplevel', 'blink.user_timing'] },
+    transferMode: 'ReportEvents',
+  });
+  try {
+    await work();
+  } finally {
+    await cdp.send('Tracing.end');
+    await complete;
+    await cdp.detach();
+  }
+  return events;
+}
+
+/** Each run's busy time between a `bench:tap` mark and the `bench:cut` mark after it, in ms. */
+function busyPerReceipt(events: readonly TraceEvent[]): number[] {
+  const marks = events.filter((e) => e.name === 'bench:tap' || e.name === 'bench:cut');
+  const first = marks[0];
+  if (first === undefined) throw new Error('receipt bench: the trace holds no tap or cut mark');
+  const onMain = (e: TraceEvent) => e.pid === first.pid && e.tid === first.tid;
+  const tasks = events.filter((e) => onMain(e) && e.ph === 'X' && e.name.endsWith('RunTask'));
+  const out: number[] = [];
+  let tap: number | undefined;
+  for (const mark of marks.filter(onMain)) {
+    // Back is tapped too: the receipt's tap is the last before its cut.
+    if (mark.name === 'bench:tap') tap = mark.ts;
+    else if (tap !== undefined) {
+      out.push(busyMicros(tasks, tap, mark.ts) / 1000);
+      tap = undefined;
+    }
+  }
+  return out;
+}
+
+/**
+ * Passes of Print on the production build over a stand-in native bridge: per receipt, the main
+ * thread's busy time from the tap to the cut (from a trace), and the wall time less the network.
+ */
 export async function measureReceipt(
   browser: Browser,
   siteUrl: string,
@@ -204,16 +282,18 @@ export async function measureReceipt(
       await page.addInitScript(RECORDING_BRIDGE);
       await page.goto(siteUrl);
       await printTile(page).waitFor();
-      const times: number[] = [];
+      const latencyRuns: number[] = [];
       let requests: PrintedRequest[] = [];
-      for (let pass = 0; pass < warmup + runs; pass++) {
+      const pass = async (timed: boolean) => {
         await page.evaluate(`(() => {
           performance.clearResourceTimings();
           window.__benchTaps.length = 0;
           window.__benchSent.length = 0;
+          window.__benchArm();
         })()`);
         await printTile(page).click();
-        await backButton(page).waitFor();
+        // Waiting in the page, not polling it: the bench's own work stays off the main thread.
+        await page.evaluate('window.__benchCut');
         const sample = (await page.evaluate(`(() => {
           const sent = window.__benchSent
             .map(({ at, text }) => ({ at, ...JSON.parse(text) }))
@@ -236,31 +316,52 @@ export async function measureReceipt(
         };
         if (sample.tap === undefined || sample.cut === undefined || sample.fetches !== 1) {
           throw new Error(
-            `receipt bench: pass ${pass} saw no tap, no cut or ${sample.fetches} service requests`,
+            `receipt bench: a pass saw no tap, no cut or ${sample.fetches} service requests`,
           );
         }
-        if (pass >= warmup) times.push(sample.cut - sample.tap - sample.network);
+        if (timed) latencyRuns.push(sample.cut - sample.tap - sample.network);
         requests = sample.requests;
         await backButton(page).click();
         await printTile(page).waitFor();
+      };
+      for (let i = 0; i < warmup; i++) await pass(false);
+      const events = await traceMainThread(page, async () => {
+        for (let i = 0; i < runs; i++) await pass(true);
+      });
+      const busyRuns = busyPerReceipt(events);
+      if (busyRuns.length !== runs) {
+        throw new Error(`receipt bench: the trace holds ${busyRuns.length} of ${runs} receipts`);
       }
-      return { kioskMs: median(times), runs: times, requests };
+      return { busyRuns, latencyRuns, requests };
     },
     { reducedMotion: true },
   );
 }
 
-export function receiptRow(timing: ReceiptTiming): BenchRow {
+export function receiptRows(timing: ReceiptTiming): BenchRow[] {
   const lengthMm = paperLengthMm(timing.requests, pngHeight);
-  return {
-    measure: `Kiosk main-thread time per receipt, tap → cut issued, network excluded, production build over a native bridge (36-char token; paper ${lengthMm.toFixed(1)} mm)`,
-    unit: 'ms',
-    kiosk: timing.kioskMs,
-    samples: timing.runs,
-    reference: { label: '58 mm printer at 100 mm/s', value: paperTimeMs(lengthMm) },
-    target: 'at most 0.5 % of the paper time',
-    met: timing.kioskMs <= 0.005 * paperTimeMs(lengthMm),
-  };
+  const paper = { label: '58 mm printer at 100 mm/s', value: paperTimeMs(lengthMm) };
+  const busy = median(timing.busyRuns);
+  return [
+    {
+      measure: `Kiosk main-thread time per receipt, tap → cut issued: the page's main-thread tasks in between, from a trace (production build over a native bridge; 36-char token; paper ${lengthMm.toFixed(1)} mm)`,
+      unit: 'ms',
+      kiosk: busy,
+      samples: timing.busyRuns,
+      reference: paper,
+      target: 'at most 0.5 % of the paper time',
+      met: busy <= 0.005 * paper.value,
+    },
+    {
+      measure:
+        'Wall time per receipt, tap → cut issued, network excluded (the same runs; also holds the waits for the bridge and for the reply to be handed over, while the thread is free)',
+      unit: 'ms',
+      kiosk: median(timing.latencyRuns),
+      samples: timing.latencyRuns,
+      reference: paper,
+      target: 'context: what the customer waits',
+    },
+  ];
 }
 
 /** What the main thread did per second of wall time, from the DevTools protocol's counters. */

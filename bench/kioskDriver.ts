@@ -50,15 +50,34 @@ export const INSTANT_BRIDGE = `
 /**
  * A native shell's bridge that notes when each tap came (a capturing click listener) and when
  * each request reached it, keeping the request's text as it came, to be read after the pass; it
- * answers every request at once, with a null value. Nothing is parsed while the kiosk waits.
+ * answers every request at once, with a null value. Nothing is parsed while the kiosk waits. The
+ * tap and the cut are also marked (\`bench:tap\`, \`bench:cut\`) for a trace of the main thread, and
+ * \`window.__benchCut\` settles when the cut arrives, so the bench waits for it without polling
+ * the page.
  */
 export const RECORDING_BRIDGE = `
   window.__benchTaps = [];
   window.__benchSent = [];
-  document.addEventListener('click', () => window.__benchTaps.push(performance.now()), true);
+  let cutArrived = () => undefined;
+  window.__benchArm = () => {
+    window.__benchCut = new Promise((resolve) => (cutArrived = resolve));
+  };
+  document.addEventListener(
+    'click',
+    () => {
+      window.__benchTaps.push(performance.now());
+      performance.mark('bench:tap');
+    },
+    true,
+  );
   window.TerminalBridge = {
     postMessage(text) {
       window.__benchSent.push({ at: performance.now(), text });
+      // A printed text cannot hold this: JSON escapes its quotes.
+      if (text.includes('"op":"cutReceipt"')) {
+        performance.mark('bench:cut');
+        cutArrived();
+      }
       setTimeout(() => {
         const message = JSON.parse(text);
         if (typeof message.id !== 'number') return;

@@ -16,7 +16,7 @@ import {
   measurePassCost,
   measureStartup,
   passCostRow,
-  receiptRow,
+  receiptRows,
   startupRows,
 } from './browserBench';
 import { escPosNotes, escPosRows, measureEscPosWire } from './escposBench';
@@ -112,7 +112,7 @@ async function main(): Promise<void> {
       progress('cost of a pass');
       rows.push(passCostRow(await measurePassCost(browser, site.url)));
       progress('time per receipt');
-      rows.push(receiptRow(await measureReceipt(browser, site.url)));
+      rows.push(...receiptRows(await measureReceipt(browser, site.url)));
       progress('scanning the corpus');
       const scan = await measureScanRows(browser, stack, site.url);
       rows.push(...scan.rows);
