@@ -3,6 +3,7 @@
  * kiosk's own run-length deflate: the pictures it writes are black and white runs.
  */
 import { deflateRows } from './deflate.ts';
+import { expandRow, type BlockPicture } from './pixelRows.ts';
 
 const SIGNATURE = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a);
 
@@ -41,31 +42,73 @@ const RGBA = 6;
  * is filtered Up, which makes it all zeros; any other row Sub, which turns a run of equal pixels
  * into zeros. Either way the runs that fill a QR picture become the runs the compressor is made for.
  */
+interface FilteredRows {
+  readonly rows: Uint8Array;
+  /** 1 for each row filtered Up. */
+  readonly upRows: Uint8Array;
+}
+
+// Kept between pictures (each is written at one go); only the rows deflate reads are handed on.
 let filtered = new Uint8Array(0);
 
-function filterRows(
-  height: number,
+function filteredBuffer(height: number, stride: number): Uint8Array {
+  if (filtered.length < height * (stride + 1)) filtered = new Uint8Array(height * (stride + 1));
+  return filtered.subarray(0, height * (stride + 1));
+}
+
+/** Row `y`, filtered Up from an equal row above: its filter type and then zeros. */
+function writeUpRow(out: Uint8Array, y: number, stride: number): void {
+  const o = y * (stride + 1);
+  out[o] = 2;
+  out.fill(0, o + 1, o + 1 + stride);
+}
+
+/** Row `y`, filtered Sub from `stride` pixel bytes at `from` in `pixels`. */
+function writeSubRow(
+  out: Uint8Array,
+  y: number,
   stride: number,
   bpp: number,
   pixels: Uint8Array,
-): { rows: Uint8Array; upRows: Uint8Array } {
-  // Kept between pictures (each is written at one go); only the rows deflate reads are handed on.
-  if (filtered.length < height * (stride + 1)) filtered = new Uint8Array(height * (stride + 1));
-  const out = filtered.subarray(0, height * (stride + 1));
+  from: number,
+): void {
+  let o = y * (stride + 1);
+  out[o++] = 1;
+  for (let i = 0; i < bpp; i++) out[o++] = pixels[from + i];
+  for (let i = from + bpp; i < from + stride; i++) out[o++] = (pixels[i] - pixels[i - bpp]) & 0xff;
+}
+
+function filterRows(height: number, stride: number, bpp: number, pixels: Uint8Array): FilteredRows {
+  const out = filteredBuffer(height, stride);
   const upRows = new Uint8Array(height);
   for (let y = 0; y < height; y++) {
     const from = y * stride;
-    let o = y * (stride + 1);
     if (y > 0 && sameRow(pixels, from - stride, from, stride)) {
-      out[o] = 2; // Up: the rest of the row is zeros
-      out.fill(0, o + 1, o + 1 + stride);
+      writeUpRow(out, y, stride);
+      upRows[y] = 1;
+    } else writeSubRow(out, y, stride, bpp, pixels, from);
+  }
+  return { rows: out, upRows };
+}
+
+/** The same for a block picture: each row of cells is written out and compared only once. */
+function filterBlockRows({ rows, columns, cells }: BlockPicture): FilteredRows {
+  const height = rows.classOf.length;
+  const stride = columns.classOf.length * 2;
+  const cellRow = columns.representatives.length * 2;
+  const out = filteredBuffer(height, stride);
+  const upRows = new Uint8Array(height);
+  const row = new Uint8Array(stride);
+  for (let y = 0; y < height; y++) {
+    const c = rows.classOf[y];
+    const above = y > 0 ? rows.classOf[y - 1] : -1;
+    if (above === c || (above >= 0 && sameRow(cells, above * cellRow, c * cellRow, cellRow))) {
+      writeUpRow(out, y, stride);
       upRows[y] = 1;
       continue;
     }
-    out[o++] = 1; // Sub
-    for (let i = 0; i < bpp; i++) out[o++] = pixels[from + i];
-    for (let i = from + bpp; i < from + stride; i++)
-      out[o++] = (pixels[i] - pixels[i - bpp]) & 0xff;
+    expandRow(cells, c * cellRow, columns.classOf, row, 0);
+    writeSubRow(out, y, stride, 2, row, 0);
   }
   return { rows: out, upRows };
 }
@@ -106,7 +149,14 @@ function writeChunk(out: Uint8Array, at: number, type: string, data: Uint8Array)
   return end + 4;
 }
 
-function checkSize(width: number, height: number, pixels: Uint8Array, channels: number): void {
+/** `count` is how many pixels `pixels` holds: the picture's own unless it is kept as blocks. */
+function checkSize(
+  width: number,
+  height: number,
+  pixels: Uint8Array,
+  channels: number,
+  count = width * height,
+): void {
   for (const [name, side] of [
     ['width', width],
     ['height', height],
@@ -116,9 +166,9 @@ function checkSize(width: number, height: number, pixels: Uint8Array, channels: 
     }
   }
   const layout = channels === 2 ? 'grey and alpha' : 'RGBA';
-  if (pixels.length !== width * height * channels) {
+  if (pixels.length !== count * channels) {
     throw new RangeError(
-      `PNG pixels of ${width} × ${height} ${layout} need ${width * height * channels} bytes, not ${pixels.length}`,
+      `PNG pixels of ${width} × ${height} ${layout} need ${count * channels} bytes, not ${pixels.length}`,
     );
   }
 }
@@ -128,7 +178,7 @@ function writePng(
   height: number,
   colourType: number,
   channels: number,
-  pixels: Uint8Array,
+  { rows, upRows }: FilteredRows,
 ): Uint8Array {
   const header = new Uint8Array(IHDR_LENGTH);
   const headerView = new DataView(header.buffer);
@@ -138,9 +188,7 @@ function writePng(
   header[9] = colourType;
   // compression 0 (deflate), filter method 0, interlace 0: already zero
 
-  const stride = width * channels;
-  const { rows, upRows } = filterRows(height, stride, channels, pixels);
-  const idat = deflateRows(rows, stride + 1, upRows);
+  const idat = deflateRows(rows, width * channels + 1, upRows);
 
   const out = new Uint8Array(SIGNATURE.length + 3 * CHUNK_OVERHEAD + IHDR_LENGTH + idat.length);
   out.set(SIGNATURE, 0);
@@ -164,12 +212,15 @@ export function encodePng(
   checkSize(width, height, bytes, 4);
   const grey = greyAlphaOf(bytes);
   return grey === null
-    ? writePng(width, height, RGBA, 4, bytes)
-    : writePng(width, height, GREY_ALPHA, 2, grey);
+    ? writePng(width, height, RGBA, 4, filterRows(height, width * 4, 4, bytes))
+    : writePng(width, height, GREY_ALPHA, 2, filterRows(height, width * 2, 2, grey));
 }
 
-/** A grey-and-alpha PNG (colour type 4) of two bytes per pixel, grey then alpha. */
-export function encodeGreyAlphaPng(width: number, height: number, pixels: Uint8Array): Uint8Array {
-  checkSize(width, height, pixels, 2);
-  return writePng(width, height, GREY_ALPHA, 2, pixels);
+/** A grey-and-alpha PNG (colour type 4) of a block picture (see pixelRows.ts). */
+export function encodeBlockPng(picture: BlockPicture): Uint8Array {
+  const width = picture.columns.classOf.length;
+  const height = picture.rows.classOf.length;
+  const cells = picture.columns.representatives.length * picture.rows.representatives.length;
+  checkSize(width, height, picture.cells, 2, cells);
+  return writePng(width, height, GREY_ALPHA, 2, filterBlockRows(picture));
 }

@@ -1,8 +1,14 @@
 import { bytesToBase64 } from './base64.ts';
-import { encodeGreyAlphaPng } from './pngWriter.ts';
+import { encodeBlockPng } from './pngWriter.ts';
 import { PICTURE_SIZE, qrGeometry } from './qrGeometry.ts';
 import { encodeQrSymbol, type QrSymbol } from './qrSymbol.ts';
-import { rowClasses } from './pixelRows.ts';
+import {
+  blocksOfPixels,
+  expandBlocks,
+  rowClasses,
+  type BlockPicture,
+  type RowClasses,
+} from './pixelRows.ts';
 import { BLACK, CoverageRaster, strokeBands, WHITE, type Colour, type Rect } from './rasterize.ts';
 
 /** Side of a finder pattern in modules. */
@@ -83,23 +89,23 @@ function bandsOf(shape: Shape): readonly Rect[] {
 
 /**
  * Drawing is synchronous, so one raster serves every picture: the whole one, and the last of
- * the row-class ones, whose height depends on the version. Pixels are handed out as copies.
+ * the block ones, whose size depends on the version. Pixels are handed out as copies.
  */
-const rasters: { whole?: CoverageRaster; rows?: CoverageRaster } = {};
+const rasters: { whole?: CoverageRaster; blocks?: CoverageRaster } = {};
 
-function clearedRaster(which: 'whole' | 'rows', height: number): CoverageRaster {
+function clearedRaster(which: 'whole' | 'blocks', width: number, height: number): CoverageRaster {
   let raster = rasters[which];
-  if (raster?.height !== height) {
-    raster = new CoverageRaster(PICTURE_SIZE, height);
+  if (raster?.width !== width || raster.height !== height) {
+    raster = new CoverageRaster(width, height);
     rasters[which] = raster;
   }
   raster.clear();
   return raster;
 }
 
-/** Draws every row of the symbol's 350 × 350 picture. */
+/** Draws every pixel of the symbol's 350 × 350 picture. */
 function drawIntoRaster(symbol: QrSymbol): CoverageRaster {
-  const raster = clearedRaster('whole', PICTURE_SIZE);
+  const raster = clearedRaster('whole', PICTURE_SIZE, PICTURE_SIZE);
   forEachShape(symbol, (shape) => {
     if (shape.kind === 'fill') raster.fillRect(shape.rect, shape.colour);
     else raster.strokeRect(shape.rect, shape.lineWidth, shape.colour);
@@ -108,82 +114,75 @@ function drawIntoRaster(symbol: QrSymbol): CoverageRaster {
 }
 
 /**
- * The grey-and-alpha picture drawn one pixel row per class of equal rows (see pixelRows.ts):
- * each shape is cut into the parts that fall on the classes' first rows, with the same coverage
- * there, and composited in the same order, so those rows come out exactly as in the whole
- * picture; the others are copies. Null when most rows differ anyway, as the smallest modules
- * make them.
+ * Where [from, to) lands in class terms on one axis. The span starts and ends on its own edges,
+ * and classes are numbered in order along the axis, so the pixels it touches are whole runs of
+ * consecutive classes: their first pixels, side by side, get the same coverage as the span gives
+ * the pixels they stand for. Null when the span misses the picture.
  */
-function drawByRowClasses(symbol: QrSymbol): Uint8Array | null {
-  // The top and bottom of every shape: the finders' bands, and each row of module squares.
+function classSpan({ classOf }: RowClasses, from: number, to: number): [number, number] | null {
+  const start = Math.max(0, from);
+  const end = Math.min(classOf.length, to);
+  if (end <= start) return null;
+  const first = Math.floor(start);
+  const last = Math.ceil(end) - 1;
+  return [classOf[first] + (start - first), classOf[last] + (end - last)];
+}
+
+/** A rectangle in class terms, or null when it misses the picture. */
+function classRect(rows: RowClasses, columns: RowClasses, rect: Rect): Rect | null {
+  const across = classSpan(columns, rect.x, rect.x + rect.w);
+  const down = classSpan(rows, rect.y, rect.y + rect.h);
+  if (across === null || down === null) return null;
+  return { x: across[0], y: down[0], w: across[1] - across[0], h: down[1] - down[0] };
+}
+
+/** The edges of every shape along one axis: the finders' bands, and each row of module squares. */
+function shapeEdges(symbol: QrSymbol, axis: 'x' | 'y'): number[] {
   const edges: number[] = [];
   for (const shape of finderShapes(symbol)) {
-    for (const band of bandsOf(shape)) edges.push(band.y, band.y + band.h);
+    for (const band of bandsOf(shape)) {
+      const [at, length] = axis === 'x' ? [band.x, band.w] : [band.y, band.h];
+      edges.push(at, at + length);
+    }
   }
   const { n, s, g, d } = qrGeometry(symbol.size);
   for (let r = 0; r < n; r++) edges.push(d + r * (s + g), d + r * (s + g) + s);
-  const { classOf, representatives } = rowClasses(PICTURE_SIZE, edges);
-  if (representatives.length > PICTURE_SIZE / 2) return null;
+  return edges;
+}
 
-  const raster = clearedRaster('rows', representatives.length);
-  /** The parts of [top, bottom) on the classes' first rows: where each falls in the raster. */
-  const rowParts = (top: number, bottom: number): { y: number; h: number }[] => {
-    const out: { y: number; h: number }[] = [];
-    const last = Math.min(PICTURE_SIZE, Math.ceil(bottom));
-    for (let y = Math.max(0, Math.floor(top)), seen = -1; y < last; y++) {
-      const c = classOf[y];
-      if (c === seen || representatives[c] !== y) continue;
-      seen = c;
-      // The part inside row y, moved to the class's row with the same coverage.
-      const from = Math.max(top, y);
-      const h = Math.min(bottom, y + 1) - from;
-      if (h > 0) out.push({ y: c + (from - y), h });
-    }
-    return out;
-  };
-  // Every square of a module row has the same top and bottom, so its parts are worked out once.
-  let squareTop = NaN;
-  let squareHeight = NaN;
-  let squareParts: { y: number; h: number }[] = [];
-  const piece = { x: 0, y: 0, w: 0, h: 0 };
+/**
+ * The grey-and-alpha picture drawn one pixel per block of equal pixels (see pixelRows.ts): each
+ * shape is moved into class terms, with the same coverage on the classes' first rows and columns,
+ * and composited in the same order, so those pixels come out exactly as in the whole picture; the
+ * others are copies. Null when most rows differ anyway, as the smallest
+ * modules make them.
+ */
+function drawByBlocks(symbol: QrSymbol): BlockPicture | null {
+  const rows = rowClasses(PICTURE_SIZE, shapeEdges(symbol, 'y'));
+  const columns = rowClasses(PICTURE_SIZE, shapeEdges(symbol, 'x'));
+  const half = PICTURE_SIZE / 2;
+  if (rows.representatives.length > half || columns.representatives.length > half) return null;
+
+  const raster = clearedRaster(
+    'blocks',
+    columns.representatives.length,
+    rows.representatives.length,
+  );
   forEachShape(symbol, (shape) => {
-    const { rect } = shape;
     if (shape.kind === 'fill') {
-      if (rect.y !== squareTop || rect.h !== squareHeight) {
-        squareParts = rowParts(rect.y, rect.y + rect.h);
-        squareTop = rect.y;
-        squareHeight = rect.h;
-      }
-      // A square's parts lie in different rows, so each can be composited on its own.
-      piece.x = rect.x;
-      piece.w = rect.w;
-      for (const part of squareParts) {
-        piece.y = part.y;
-        piece.h = part.h;
-        raster.fillRect(piece, shape.colour);
-      }
+      const rect = classRect(rows, columns, shape.rect);
+      if (rect !== null) raster.fillRect(rect, shape.colour);
       return;
     }
-    // A ring's bands meet inside pixels, so its parts stay one shape.
+    // A ring's bands meet inside pixels, so they stay one shape.
     const parts: Rect[] = [];
     for (const band of bandsOf(shape)) {
-      for (const { y, h } of rowParts(band.y, band.y + band.h)) {
-        parts.push({ x: band.x, y, w: band.w, h });
-      }
+      const rect = classRect(rows, columns, band);
+      if (rect !== null) parts.push(rect);
     }
     raster.fillShape(parts, shape.colour);
   });
-
-  const rows = raster.toGreyAlpha();
-  const rowBytes = PICTURE_SIZE * 2;
-  const out = new Uint8Array(PICTURE_SIZE * rowBytes);
-  for (let y = 0; y < PICTURE_SIZE; y++) {
-    const c = classOf[y];
-    if (y > 0 && classOf[y - 1] === c)
-      out.copyWithin(y * rowBytes, (y - 1) * rowBytes, y * rowBytes);
-    else out.set(rows.subarray(c * rowBytes, (c + 1) * rowBytes), y * rowBytes);
-  }
-  return out;
+  return { rows, columns, cells: raster.toGreyAlpha() };
 }
 
 /** The symbol's picture as straight RGBA pixels (350 × 350, row by row from the top). */
@@ -196,19 +195,26 @@ export function renderQrPixels(token: string): Uint8ClampedArray {
   return drawQrSymbol(encodeQrSymbol(token));
 }
 
-/** The same pixels as grey and alpha, two bytes per pixel: all the picture holds is greys. */
-export function renderQrGreyAlpha(token: string): Uint8Array {
+/** The same pixels as grey and alpha, kept as blocks of equal pixels where the symbol has them. */
+export function renderQrBlocks(token: string): BlockPicture {
   const symbol = encodeQrSymbol(token);
-  return drawByRowClasses(symbol) ?? drawIntoRaster(symbol).toGreyAlpha();
+  return (
+    drawByBlocks(symbol) ??
+    blocksOfPixels(PICTURE_SIZE, PICTURE_SIZE, drawIntoRaster(symbol).toGreyAlpha())
+  );
 }
 
-/** Turns grey-and-alpha pixels into image bytes; the PNG writer outside tests. */
-export type PictureEncoder = (greyAlpha: Uint8Array) => Uint8Array | Promise<Uint8Array>;
+/** The same pixels as grey and alpha, two bytes per pixel: all the picture holds is greys. */
+export function renderQrGreyAlpha(token: string): Uint8Array {
+  return expandBlocks(renderQrBlocks(token));
+}
 
-export const encodeQrPng: PictureEncoder = (greyAlpha) =>
-  encodeGreyAlphaPng(PICTURE_SIZE, PICTURE_SIZE, greyAlpha);
+/** Turns the picture into image bytes; the PNG writer outside tests. */
+export type PictureEncoder = (picture: BlockPicture) => Uint8Array | Promise<Uint8Array>;
 
-async function toImageBytes(pixels: Uint8Array, encoder: PictureEncoder): Promise<Uint8Array> {
+export const encodeQrPng: PictureEncoder = encodeBlockPng;
+
+async function toImageBytes(pixels: BlockPicture, encoder: PictureEncoder): Promise<Uint8Array> {
   const bytes = await encoder(pixels);
   if (bytes.length === 0) {
     throw new Error('The QR picture could not be converted: the PNG encoder returned no bytes');
@@ -225,8 +231,7 @@ async function toBase64Text(bytes: Uint8Array): Promise<string> {
  * conversions are awaited in turn.
  */
 export async function renderQrPictureWith(token: string, encoder: PictureEncoder): Promise<string> {
-  const pixels = renderQrGreyAlpha(token);
-  const bytes = await toImageBytes(pixels, encoder);
+  const bytes = await toImageBytes(renderQrBlocks(token), encoder);
   return await toBase64Text(bytes);
 }
 
