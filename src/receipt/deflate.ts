@@ -71,8 +71,11 @@ const ADLER_BLOCK = 5552;
 class Adler32 {
   private a = 1;
   private b = 0;
+  /** Bytes and runs of zeros added one by one since the sums were last reduced. */
+  private unreduced = 0;
 
   bytes(data: Uint8Array, from: number, to: number): void {
+    this.reduce();
     let { a, b } = this;
     for (let start = from; start < to; start += ADLER_BLOCK) {
       const end = Math.min(to, start + ADLER_BLOCK);
@@ -87,12 +90,28 @@ class Adler32 {
     this.b = b;
   }
 
+  byte(value: number): void {
+    this.a += value;
+    this.b += this.a;
+    if (++this.unreduced === ADLER_BLOCK) this.reduce();
+  }
+
   /** `count` zero bytes: a stays, b grows by a for each of them. */
   zeros(count: number): void {
-    this.b = (this.b + this.a * (count % ADLER_MOD)) % ADLER_MOD;
+    // Doubles hold the unreduced sums exactly: a stays below 2^21 and b, over a block of calls,
+    // below 2^50.
+    this.b += this.a * (count > 0xffff ? count % ADLER_MOD : count);
+    if (++this.unreduced === ADLER_BLOCK) this.reduce();
+  }
+
+  private reduce(): void {
+    this.a %= ADLER_MOD;
+    this.b %= ADLER_MOD;
+    this.unreduced = 0;
   }
 
   get value(): number {
+    this.reduce();
     return ((this.b << 16) | this.a) >>> 0;
   }
 }
@@ -113,9 +132,119 @@ function matchLength(data: Uint8Array, at: number, distance: number, limit: numb
 /** The worst case is many times the usual output: one buffer, kept, serves every call. */
 let scratch = new Uint8Array(0);
 
-function scratchOutput(size: number): Uint8Array {
-  if (scratch.length < size) scratch = new Uint8Array(size);
-  return scratch;
+/**
+ * One fixed-Huffman deflate block inside a zlib stream, written code by code into the kept buffer;
+ * the caller keeps the Adler-32 of the bytes the codes stand for.
+ */
+class FixedBlock {
+  private readonly out: Uint8Array;
+  private o = 2;
+  private acc = 0b011; // BFINAL = 1, BTYPE = 01 (fixed Huffman codes)
+  private bits = 3;
+
+  /** `inputBytes`: at most how many bytes the codes will stand for. */
+  constructor(inputBytes: number) {
+    // Worst case: every byte a 9-bit literal, plus the headers, the block end and the checksum.
+    const size = 2 + Math.ceil((inputBytes * 9 + 3 + END_COUNT) / 8) + 4;
+    if (scratch.length < size) scratch = new Uint8Array(size);
+    this.out = scratch;
+    this.out[0] = 0x78; // deflate, 32 KiB window
+    this.out[1] = 0x01; // no preset dictionary, fastest level; (0x78 << 8 | 0x01) % 31 === 0
+  }
+
+  private put(value: number, count: number): void {
+    this.acc |= value << this.bits;
+    this.bits += count;
+    while (this.bits >= 8) {
+      this.out[this.o++] = this.acc & 0xff;
+      this.acc >>>= 8;
+      this.bits -= 8;
+    }
+  }
+
+  literal(b: number): void {
+    this.put(LITERAL_BITS[b], LITERAL_COUNT[b]);
+  }
+
+  /** A match of `length` (at least 3) at a distance given by its code. */
+  match(length: number, distBits: number, distCount: number): void {
+    while (length > 0) {
+      // Never leave a rest of 1 or 2, which no match can carry.
+      const take = length > MAX_MATCH ? Math.min(MAX_MATCH, length - MIN_MATCH) : length;
+      this.put(LENGTH_BITS[take], LENGTH_COUNT[take]);
+      this.put(distBits, distCount);
+      length -= take;
+    }
+  }
+
+  /** Ends the block and the stream; a copy of the stream. */
+  finish(check: number): Uint8Array {
+    this.put(END_BITS, END_COUNT);
+    const { out } = this;
+    if (this.bits > 0) out[this.o++] = this.acc & 0xff;
+    out[this.o++] = check >>> 24;
+    out[this.o++] = (check >>> 16) & 0xff;
+    out[this.o++] = (check >>> 8) & 0xff;
+    out[this.o++] = check & 0xff;
+    return out.slice(0, this.o);
+  }
+}
+
+const [ONE_BITS, ONE_COUNT] = distanceCode(1);
+
+/**
+ * The zlib stream of bytes handed over as they come, each a literal or a run of zeros: for data
+ * whose runs the caller knows, such as the filtered rows of a picture kept as blocks, so no byte
+ * is looked at twice. Zeros after a zero cost a few matches at distance 1 per run.
+ */
+export class RunDeflater {
+  private readonly block: FixedBlock;
+  private readonly adler = new Adler32();
+  private last = -1;
+  private pendingZeros = 0;
+
+  /** `inputBytes`: at most how many bytes will be handed over. */
+  constructor(inputBytes: number) {
+    this.block = new FixedBlock(inputBytes);
+  }
+
+  byte(b: number): void {
+    if (b === 0) {
+      this.pendingZeros++;
+      return;
+    }
+    this.flushZeros();
+    this.block.literal(b);
+    this.adler.byte(b);
+    this.last = b;
+  }
+
+  zeros(count: number): void {
+    this.pendingZeros += count;
+  }
+
+  private flushZeros(): void {
+    let n = this.pendingZeros;
+    if (n === 0) return;
+    this.pendingZeros = 0;
+    this.adler.zeros(n);
+    if (this.last !== 0) {
+      this.block.literal(0);
+      this.last = 0;
+      n--;
+    }
+    if (n >= MIN_MATCH) this.block.match(n, ONE_BITS, ONE_COUNT);
+    else for (; n > 0; n--) this.block.literal(0);
+  }
+
+  finish(): Uint8Array {
+    this.flushZeros();
+    return this.block.finish(this.adler.value);
+  }
+}
+
+function fitsRowDistance(rowLength: number): boolean {
+  return rowLength >= MIN_MATCH && rowLength <= MAX_DISTANCE;
 }
 
 /** A match this long is taken without looking further: the picture's runs are far longer. */
@@ -141,37 +270,9 @@ export function deflateRows(
   rowLength: number,
   zeroTail?: Uint8Array,
 ): Uint8Array {
-  const [oneBits, oneCount] = distanceCode(1);
-  const useRow = rowLength >= MIN_MATCH && rowLength <= MAX_DISTANCE;
+  const useRow = fitsRowDistance(rowLength);
   const [rowBits, rowCount] = useRow ? distanceCode(rowLength) : [0, 0];
-  // Worst case: every byte a 9-bit literal, plus the headers, the block end and the checksum.
-  const out = scratchOutput(2 + Math.ceil((data.length * 9 + 3 + END_COUNT) / 8) + 4);
-  out[0] = 0x78; // deflate, 32 KiB window
-  out[1] = 0x01; // no preset dictionary, fastest level; (0x78 << 8 | 0x01) % 31 === 0
-  let o = 2;
-  let acc = 0b011; // BFINAL = 1, BTYPE = 01 (fixed Huffman codes)
-  let bits = 3;
-  const put = (value: number, count: number): void => {
-    acc |= value << bits;
-    bits += count;
-    while (bits >= 8) {
-      out[o++] = acc & 0xff;
-      acc >>>= 8;
-      bits -= 8;
-    }
-  };
-  const literal = (b: number): void => put(LITERAL_BITS[b], LITERAL_COUNT[b]);
-  /** A match of `length` (at least 3) at a distance given by its code. */
-  const match = (length: number, distBits: number, distCount: number): void => {
-    while (length > 0) {
-      // Never leave a rest of 1 or 2, which no match can carry.
-      const take = length > MAX_MATCH ? Math.min(MAX_MATCH, length - MIN_MATCH) : length;
-      put(LENGTH_BITS[take], LENGTH_COUNT[take]);
-      put(distBits, distCount);
-      length -= take;
-    }
-  };
-
+  const block = new FixedBlock(data.length);
   const adler = new Adler32();
   const lastSeen = new Int32Array(HASH_SIZE).fill(-1);
   const n = data.length;
@@ -182,17 +283,17 @@ export function deflateRows(
     const end = Math.min(n, start + rowLength);
     if (zeroTail !== undefined && zeroTail[row] === 1 && end - start === rowLength) {
       if (previousZeroTail && useRow && data[start] === data[start - rowLength]) {
-        match(rowLength, rowBits, rowCount);
+        block.match(rowLength, rowBits, rowCount);
       } else {
-        literal(data[start]);
+        block.literal(data[start]);
         // The first zero as a literal unless the byte before it is a zero already.
         let zeros = rowLength - 1;
         if (data[start] !== 0) {
-          literal(0);
+          block.literal(0);
           zeros--;
         }
-        if (zeros >= MIN_MATCH) match(zeros, oneBits, oneCount);
-        else for (let k = 0; k < zeros; k++) literal(0);
+        if (zeros >= MIN_MATCH) block.match(zeros, ONE_BITS, ONE_COUNT);
+        else for (let k = 0; k < zeros; k++) block.literal(0);
       }
       adler.bytes(data, start, start + 1);
       adler.zeros(rowLength - 1);
@@ -206,13 +307,13 @@ export function deflateRows(
       // Matches end with the row, so that each row is coded on its own terms.
       const limit = Math.min(MAX_MATCH, end - i);
       if (limit < MIN_MATCH) {
-        literal(data[i++]);
+        block.literal(data[i++]);
         continue;
       }
       // Candidates in turn, each looked at only while the best so far is short.
       let best = i >= 1 ? matchLength(data, i, 1, limit) : 0;
-      let bestBits = oneBits;
-      let bestCount = oneCount;
+      let bestBits = ONE_BITS;
+      let bestCount = ONE_COUNT;
       if (best < GOOD_MATCH && best < limit && useRow && i >= rowLength) {
         const length = matchLength(data, i, rowLength, limit);
         if (length > best) {
@@ -238,19 +339,12 @@ export function deflateRows(
         }
       }
       if (best >= MIN_MATCH) {
-        match(best, bestBits, bestCount);
+        block.match(best, bestBits, bestCount);
         i += best;
       } else {
-        literal(data[i++]);
+        block.literal(data[i++]);
       }
     }
   }
-  put(END_BITS, END_COUNT);
-  if (bits > 0) out[o++] = acc & 0xff;
-  const check = adler.value;
-  out[o++] = check >>> 24;
-  out[o++] = (check >>> 16) & 0xff;
-  out[o++] = (check >>> 8) & 0xff;
-  out[o++] = check & 0xff;
-  return out.slice(0, o);
+  return block.finish(adler.value);
 }

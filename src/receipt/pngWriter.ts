@@ -2,8 +2,8 @@
  * A minimal PNG writer for straight 8-bit pixels, grey and alpha or RGBA. The compressor is the
  * kiosk's own run-length deflate: the pictures it writes are black and white runs.
  */
-import { deflateRows } from './deflate.ts';
-import { expandRow, type BlockPicture } from './pixelRows.ts';
+import { deflateRows, RunDeflater } from './deflate.ts';
+import type { BlockPicture } from './pixelRows.ts';
 
 const SIGNATURE = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a);
 
@@ -37,80 +37,84 @@ export function crc32(bytes: Uint8Array): number {
 const GREY_ALPHA = 4;
 const RGBA = 6;
 
-/**
- * The rows as deflate takes them, each after its filter type byte. A row equal to the one above
- * is filtered Up, which makes it all zeros; any other row Sub, which turns a run of equal pixels
- * into zeros. Either way the runs that fill a QR picture become the runs the compressor is made for.
- */
-interface FilteredRows {
-  readonly rows: Uint8Array;
-  /** 1 for each row filtered Up. */
-  readonly upRows: Uint8Array;
-}
-
-// Kept between pictures (each is written at one go); only the rows deflate reads are handed on.
+// Filtered rows are kept between pictures (each is written at one go).
 let filtered = new Uint8Array(0);
 
-function filteredBuffer(height: number, stride: number): Uint8Array {
-  if (filtered.length < height * (stride + 1)) filtered = new Uint8Array(height * (stride + 1));
-  return filtered.subarray(0, height * (stride + 1));
-}
-
-/** Row `y`, filtered Up from an equal row above: its filter type and then zeros. */
-function writeUpRow(out: Uint8Array, y: number, stride: number): void {
-  const o = y * (stride + 1);
-  out[o] = 2;
-  out.fill(0, o + 1, o + 1 + stride);
-}
-
-/** Row `y`, filtered Sub from `stride` pixel bytes at `from` in `pixels`. */
-function writeSubRow(
-  out: Uint8Array,
-  y: number,
+/**
+ * The zlib stream of pixel rows laid out one after another, each after its filter type byte. A
+ * row equal to the one above is filtered Up, which makes it all zeros; any other row Sub, which
+ * turns a run of equal pixels into zeros. Either way the runs that fill a QR picture become the
+ * runs the compressor is made for.
+ */
+function deflatePixelRows(
+  height: number,
   stride: number,
   bpp: number,
   pixels: Uint8Array,
-  from: number,
-): void {
-  let o = y * (stride + 1);
-  out[o++] = 1;
-  for (let i = 0; i < bpp; i++) out[o++] = pixels[from + i];
-  for (let i = from + bpp; i < from + stride; i++) out[o++] = (pixels[i] - pixels[i - bpp]) & 0xff;
-}
-
-function filterRows(height: number, stride: number, bpp: number, pixels: Uint8Array): FilteredRows {
-  const out = filteredBuffer(height, stride);
+): Uint8Array {
+  if (filtered.length < height * (stride + 1)) filtered = new Uint8Array(height * (stride + 1));
+  const out = filtered.subarray(0, height * (stride + 1));
   const upRows = new Uint8Array(height);
   for (let y = 0; y < height; y++) {
     const from = y * stride;
+    let o = y * (stride + 1);
     if (y > 0 && sameRow(pixels, from - stride, from, stride)) {
-      writeUpRow(out, y, stride);
-      upRows[y] = 1;
-    } else writeSubRow(out, y, stride, bpp, pixels, from);
-  }
-  return { rows: out, upRows };
-}
-
-/** The same for a block picture: each row of cells is written out and compared only once. */
-function filterBlockRows({ rows, columns, cells }: BlockPicture): FilteredRows {
-  const height = rows.classOf.length;
-  const stride = columns.classOf.length * 2;
-  const cellRow = columns.representatives.length * 2;
-  const out = filteredBuffer(height, stride);
-  const upRows = new Uint8Array(height);
-  const row = new Uint8Array(stride);
-  for (let y = 0; y < height; y++) {
-    const c = rows.classOf[y];
-    const above = y > 0 ? rows.classOf[y - 1] : -1;
-    if (above === c || (above >= 0 && sameRow(cells, above * cellRow, c * cellRow, cellRow))) {
-      writeUpRow(out, y, stride);
+      out[o] = 2; // Up: the rest of the row is zeros
+      out.fill(0, o + 1, o + 1 + stride);
       upRows[y] = 1;
       continue;
     }
-    expandRow(cells, c * cellRow, columns.classOf, row, 0);
-    writeSubRow(out, y, stride, 2, row, 0);
+    out[o++] = 1; // Sub
+    for (let i = 0; i < bpp; i++) out[o++] = pixels[from + i];
+    for (let i = from + bpp; i < from + stride; i++)
+      out[o++] = (pixels[i] - pixels[i - bpp]) & 0xff;
   }
-  return { rows: out, upRows };
+  return deflateRows(out, stride + 1, upRows);
+}
+
+/**
+ * The zlib stream of a block picture's filtered rows, handed to the compressor as literals and
+ * runs of zeros straight from the cells: a row equal to the one above is filtered Up, all zeros;
+ * any other Sub, where each run of equal pixels across a column class gives zeros.
+ */
+function deflateBlockRows({ rows, columns, cells }: BlockPicture): Uint8Array {
+  const height = rows.classOf.length;
+  const width = columns.classOf.length;
+  const cellRow = columns.representatives.length * 2;
+  const out = new RunDeflater(height * (width * 2 + 1));
+  const columnOf = columns.classOf;
+  for (let y = 0; y < height; y++) {
+    const c = rows.classOf[y];
+    const above = y > 0 ? rows.classOf[y - 1] : -1;
+    if (above === c || (above >= 0 && sameCells(cells, above * cellRow, c * cellRow, cellRow))) {
+      out.byte(2); // Up
+      out.zeros(width * 2);
+      continue;
+    }
+    out.byte(1); // Sub
+    const from = c * cellRow;
+    let v = 0;
+    let a = 0;
+    for (let x = 0; x < width;) {
+      const k = columnOf[x];
+      const at = from + k * 2;
+      out.byte((cells[at] - v) & 0xff);
+      out.byte((cells[at + 1] - a) & 0xff);
+      v = cells[at];
+      a = cells[at + 1];
+      let run = 1;
+      while (x + run < width && columnOf[x + run] === k) run++;
+      out.zeros((run - 1) * 2);
+      x += run;
+    }
+  }
+  return out.finish();
+}
+
+/** Whether two short runs of bytes in `cells` are equal. */
+function sameCells(cells: Uint8Array, a: number, b: number, length: number): boolean {
+  for (let i = 0; i < length; i++) if (cells[a + i] !== cells[b + i]) return false;
+  return true;
 }
 
 function sameRow(pixels: Uint8Array, a: number, b: number, length: number): boolean {
@@ -173,13 +177,7 @@ function checkSize(
   }
 }
 
-function writePng(
-  width: number,
-  height: number,
-  colourType: number,
-  channels: number,
-  { rows, upRows }: FilteredRows,
-): Uint8Array {
+function writePng(width: number, height: number, colourType: number, idat: Uint8Array): Uint8Array {
   const header = new Uint8Array(IHDR_LENGTH);
   const headerView = new DataView(header.buffer);
   headerView.setUint32(0, width);
@@ -187,8 +185,6 @@ function writePng(
   header[8] = 8; // bit depth
   header[9] = colourType;
   // compression 0 (deflate), filter method 0, interlace 0: already zero
-
-  const idat = deflateRows(rows, width * channels + 1, upRows);
 
   const out = new Uint8Array(SIGNATURE.length + 3 * CHUNK_OVERHEAD + IHDR_LENGTH + idat.length);
   out.set(SIGNATURE, 0);
@@ -212,8 +208,8 @@ export function encodePng(
   checkSize(width, height, bytes, 4);
   const grey = greyAlphaOf(bytes);
   return grey === null
-    ? writePng(width, height, RGBA, 4, filterRows(height, width * 4, 4, bytes))
-    : writePng(width, height, GREY_ALPHA, 2, filterRows(height, width * 2, 2, grey));
+    ? writePng(width, height, RGBA, deflatePixelRows(height, width * 4, 4, bytes))
+    : writePng(width, height, GREY_ALPHA, deflatePixelRows(height, width * 2, 2, grey));
 }
 
 /** A grey-and-alpha PNG (colour type 4) of a block picture (see pixelRows.ts). */
@@ -222,5 +218,10 @@ export function encodeBlockPng(picture: BlockPicture): Uint8Array {
   const height = picture.rows.classOf.length;
   const cells = picture.columns.representatives.length * picture.rows.representatives.length;
   checkSize(width, height, picture.cells, 2, cells);
-  return writePng(width, height, GREY_ALPHA, 2, filterBlockRows(picture));
+  // Blocks one pixel big are plain pixels: the compressor that looks for repeats packs them tighter.
+  const plain = cells === width * height;
+  const idat = plain
+    ? deflatePixelRows(height, width * 2, 2, picture.cells)
+    : deflateBlockRows(picture);
+  return writePng(width, height, GREY_ALPHA, idat);
 }

@@ -2,7 +2,7 @@ import { inflateSync } from 'node:zlib';
 
 import { describe, expect, it } from 'vitest';
 
-import { adler32, deflateRows } from '../../src/receipt/deflate.ts';
+import { adler32, deflateRows, RunDeflater } from '../../src/receipt/deflate.ts';
 
 /** A fixed pseudo-random sequence: bytes that hold no runs to find. */
 function noise(length: number): Uint8Array {
@@ -61,6 +61,41 @@ describe('deflateRows', () => {
     const [data, row, tail] = zeroTailRows(Array<number>(350).fill(2), 701);
     expect(deflateRows(data, row, tail).length).toBeLessThan(data.length / 80);
     expect(deflateRows(new Uint8Array(245_350), 701).length).toBeLessThan(245_350 / 100);
+  });
+});
+
+describe('RunDeflater', () => {
+  /** Hands `pieces` over (a number is a byte, [n] a run of n zeros) and inflates the stream. */
+  function roundTrip(pieces: (number | [number])[]): { expected: Buffer; inflated: Buffer } {
+    const deflater = new RunDeflater(
+      pieces.reduce<number>((n, p) => n + (typeof p === 'number' ? 1 : p[0]), 0),
+    );
+    const bytes: number[] = [];
+    for (const piece of pieces) {
+      if (typeof piece === 'number') {
+        deflater.byte(piece);
+        bytes.push(piece);
+      } else {
+        deflater.zeros(piece[0]);
+        for (let i = 0; i < piece[0]; i++) bytes.push(0);
+      }
+    }
+    return { expected: Buffer.from(bytes), inflated: inflateSync(deflater.finish()) };
+  }
+
+  it.each<[string, (number | [number])[]]>([
+    ['nothing', []],
+    ['zeros first, then bytes', [[5], 7, 0, 0, 9]],
+    ['zero bytes one by one and runs of one and two', [3, 0, [1], 4, [2], 0, 5]],
+    ['a run longer than a match, after a byte', [1, [700], 2, [258], [3]]],
+    ['a run longer than 65535 zeros', [9, [70_000], 9]],
+    [
+      'more pieces than the checksum may sum before it reduces',
+      Array.from({ length: 12_000 }, (_, i) => (i % 3 === 0 ? [i % 50] : 255 - (i % 7))),
+    ],
+  ])('gives a zlib stream that a real inflater reads back exactly: %s', (_name, pieces) => {
+    const { expected, inflated } = roundTrip(pieces);
+    expect(inflated.equals(expected)).toBe(true);
   });
 });
 
