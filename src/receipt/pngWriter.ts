@@ -82,7 +82,17 @@ function deflateBlockRows({ rows, columns, cells }: BlockPicture): Uint8Array {
   const width = columns.classOf.length;
   const cellRow = columns.representatives.length * 2;
   const out = new RunDeflater(height * (width * 2 + 1));
-  const columnOf = columns.classOf;
+  // The columns as runs of one class each, left to right: the same for every row.
+  const runClass: number[] = [];
+  const runLength: number[] = [];
+  for (let x = 0; x < width; x++) {
+    const k = columns.classOf[x];
+    if (x > 0 && k === columns.classOf[x - 1]) runLength[runLength.length - 1]++;
+    else {
+      runClass.push(k);
+      runLength.push(1);
+    }
+  }
   for (let y = 0; y < height; y++) {
     const c = rows.classOf[y];
     const above = y > 0 ? rows.classOf[y - 1] : -1;
@@ -95,17 +105,13 @@ function deflateBlockRows({ rows, columns, cells }: BlockPicture): Uint8Array {
     const from = c * cellRow;
     let v = 0;
     let a = 0;
-    for (let x = 0; x < width;) {
-      const k = columnOf[x];
-      const at = from + k * 2;
+    for (let r = 0; r < runClass.length; r++) {
+      const at = from + runClass[r] * 2;
       out.byte((cells[at] - v) & 0xff);
       out.byte((cells[at + 1] - a) & 0xff);
       v = cells[at];
       a = cells[at + 1];
-      let run = 1;
-      while (x + run < width && columnOf[x + run] === k) run++;
-      out.zeros((run - 1) * 2);
-      x += run;
+      out.zeros((runLength[r] - 1) * 2);
     }
   }
   return out.finish();
