@@ -10,6 +10,7 @@ import { encodeReceipt, DEFAULT_ESCPOS_OPTIONS, type EscPosOptions } from '../sr
 import { readQrImage } from '../test/receipt/qrReader';
 import { readEscPos, type PrintedBitmap } from '../test/support/escposReader';
 import { receiptRequests } from '../test/support/receiptRequests';
+import type { WorkerPool } from './workerPool';
 
 export interface Degradation {
   readonly name: string;
@@ -135,24 +136,54 @@ export interface ScanResult {
   readonly trials: number;
 }
 
-/** Photographs each print `trials` times under each degradation and counts the right reads. */
+const bitmaps = new Map<string, Promise<PrintedBitmap>>();
+
+/** Whether photograph number `trial` of the print, under the degradation named, reads right. */
+export async function photographReads(
+  token: string,
+  resolution: 'full' | 'half',
+  degradation: string,
+  trial: number,
+): Promise<boolean> {
+  const d = DEGRADATIONS.find((x) => x.name === degradation);
+  if (d === undefined) throw new Error(`scan bench: no degradation ${degradation}`);
+  const key = `${resolution} ${token}`;
+  let bitmap = bitmaps.get(key);
+  if (bitmap === undefined) {
+    bitmap = printedBitmap(token, { pictureResolution: resolution });
+    bitmaps.set(key, bitmap);
+  }
+  const found = await readQrImage(photograph(await bitmap, d, 1000 * trial + 7));
+  return found.some((r) => r.text === token);
+}
+
+/**
+ * Photographs each print `trials` times under each degradation and counts the right reads, the
+ * photographs spread over the workers of `pool`: each is seeded by its trial, so the split
+ * changes no count.
+ */
 export async function measurePrintedScans(
   tokens: readonly { name: string; token: string }[],
   trials: number,
+  pool: WorkerPool,
 ): Promise<ScanResult[]> {
-  const results: ScanResult[] = [];
-  for (const { name, token } of tokens) {
-    for (const resolution of ['full', 'half'] as const) {
-      const bitmap = await printedBitmap(token, { pictureResolution: resolution });
-      for (const d of DEGRADATIONS) {
-        let read = 0;
-        for (let t = 0; t < trials; t++) {
-          const found = await readQrImage(photograph(bitmap, d, 1000 * t + 7));
-          if (found.some((r) => r.text === token)) read++;
-        }
-        results.push({ token: name, resolution, degradation: d.name, read, trials });
-      }
-    }
-  }
-  return results;
+  const jobs = tokens.flatMap(({ name, token }) =>
+    (['full', 'half'] as const).flatMap((resolution) =>
+      DEGRADATIONS.map(async (d): Promise<ScanResult> => {
+        const reads = await Promise.all(
+          Array.from({ length: trials }, (_, trial) =>
+            pool.run<boolean>(new URL(import.meta.url), 'photographReads', [
+              token,
+              resolution,
+              d.name,
+              trial,
+            ]),
+          ),
+        );
+        const read = reads.filter(Boolean).length;
+        return { token: name, resolution, degradation: d.name, read, trials };
+      }),
+    ),
+  );
+  return Promise.all(jobs);
 }

@@ -19,10 +19,15 @@ import {
   receiptRows,
   startupRows,
 } from './browserBench';
-import { escPosNotes, escPosRows, measureEscPosWire } from './escposBench';
+import type { Browser } from 'playwright-core';
+import type { Stack } from '../scripts/stack';
+import { warmDevServer } from './benchPages';
+import { renderCorpusStills } from './corpusStills';
+import { escPosNotes, escPosRows, measureEscPosWire, type EscPosWire } from './escposBench';
 import { measureDecoding, measureQrInNode } from './nodeBench';
-import { buildAndServe } from './productionBuild';
-import { measureScanRows } from './scanBench';
+import { buildAndServe, type ProductionSite } from './productionBuild';
+import { CORPUS_SEED, measureScanRows } from './scanBench';
+import { startWorkerPool } from './workerPool';
 import { formatTable, toJson, type BenchReport, type BenchRow } from './report';
 
 function machineName(): string {
@@ -38,8 +43,12 @@ function machineName(): string {
   return `${model}, ${cpus().length} cores`;
 }
 
+const started = performance.now();
+
+/** A phase's start on stderr, with the seconds since the run began. */
 function progress(line: string): void {
-  process.stderr.write(`bench: ${line}\n`);
+  const seconds = ((performance.now() - started) / 1000).toFixed(1).padStart(5);
+  process.stderr.write(`bench: ${seconds} s  ${line}\n`);
 }
 
 async function main(): Promise<void> {
@@ -47,17 +56,32 @@ async function main(): Promise<void> {
   const rows: BenchRow[] = [];
   const notes: string[] = [];
 
-  progress('QR picture in Node');
-  const qrNode = await measureQrInNode();
-  progress('reply decoding in Node');
-  const decoding = await measureDecoding();
-  progress('ESC/POS receipts on the wire, and scans of their print');
-  const escpos = await measureEscPosWire();
-
-  const stack = await startStack();
-  const browser = await launchChromium();
+  // Nothing is timed while this untimed work runs; it all finishes before the first timed phase.
+  progress(
+    'preparing: corpus stills and ESC/POS scans in workers; the stack, its pages, the production build',
+  );
+  const pool = startWorkerPool();
+  const prepared = Promise.all([renderCorpusStills(pool, CORPUS_SEED), measureEscPosWire(pool)]);
+  // Settled at once, so a failure below cannot leave it unhandled.
+  prepared.catch(() => undefined);
+  let stack: Stack | undefined;
+  let browser: Browser | undefined;
+  let site: ProductionSite | undefined;
   let chromium: string | undefined;
+  let escpos: EscPosWire | undefined;
   try {
+    stack = await startStack();
+    browser = await launchChromium();
+    await warmDevServer(browser, stack);
+    site = await buildAndServe(stack.serviceBaseUrl);
+    const [stills, wire] = await prepared;
+    escpos = wire;
+    await pool.close();
+
+    progress('QR picture in Node');
+    const qrNode = await measureQrInNode();
+    progress('reply decoding in Node');
+    const decoding = await measureDecoding();
     chromium = browser.version();
     progress('QR picture in Chromium');
     const qrPage = await measureQrInChromium(browser, stack);
@@ -102,24 +126,18 @@ async function main(): Promise<void> {
       );
     }
     rows.push(decoding);
-    progress('production build');
-    const site = await buildAndServe(stack.serviceBaseUrl);
-    try {
-      progress('start-up');
-      const startup = await measureStartup(browser, site.url);
-      rows.push(...startupRows(startup));
-      notes.push(`First load fetched: ${startup.scripts.join(', ')}`);
-      progress('cost of a pass');
-      rows.push(passCostRow(await measurePassCost(browser, site.url)));
-      progress('time per receipt');
-      rows.push(...receiptRows(await measureReceipt(browser, site.url)));
-      progress('scanning the corpus');
-      const scan = await measureScanRows(browser, stack, site.url);
-      rows.push(...scan.rows);
-      notes.push(...scan.notes);
-    } finally {
-      await site.close();
-    }
+    progress('start-up');
+    const startup = await measureStartup(browser, site.url);
+    rows.push(...startupRows(startup));
+    notes.push(`First load fetched: ${startup.scripts.join(', ')}`);
+    progress('cost of a pass');
+    rows.push(passCostRow(await measurePassCost(browser, site.url)));
+    progress('time per receipt');
+    rows.push(...receiptRows(await measureReceipt(browser, site.url)));
+    progress('scanning the corpus');
+    const scan = await measureScanRows(browser, stack, site.url, stills);
+    rows.push(...scan.rows);
+    notes.push(...scan.notes);
     progress('the clock');
     const clock = await measureClock(browser, stack);
     rows.push(...clockRows(clock));
@@ -128,8 +146,10 @@ async function main(): Promise<void> {
       `Uint8Array.prototype.toBase64 in Chromium: ${qrPage[0]?.nativeBase64 ? 'yes' : 'no (btoa fallback)'}; in Node: ${typeof (new Uint8Array(0) as { toBase64?: unknown }).toBase64 === 'function' ? 'yes' : 'no (btoa fallback)'}`,
     );
   } finally {
-    await browser.close();
-    await stack.close();
+    await pool.close();
+    await site?.close();
+    await browser?.close();
+    await stack?.close();
   }
   rows.push(...escPosRows(escpos));
   notes.push(...escPosNotes(escpos));
