@@ -1,6 +1,10 @@
-/** The scan corpus's stills for the scan rows, rendered in a pool's workers before anything is timed. */
+/**
+ * The scan corpus's stills for the scan rows: from build/bench-cache/ while their sources are
+ * unchanged, else rendered in a pool's workers. Either way before anything is timed.
+ */
 import { corpusCases } from '../scripts/scanCorpus/cases';
 import { lumaPng, renderCase } from '../scripts/scanCorpus/frames';
+import { fromSources } from './sourceCache';
 import type { WorkerPool } from './workerPool';
 
 /** The still of one case as a greyscale PNG; each case has a seed of its own, so any worker can. */
@@ -10,13 +14,13 @@ export async function corpusStill(seed: number, id: string): Promise<Uint8Array>
   return lumaPng((await renderCase(seed, testCase, 1)).frames[0]);
 }
 
-export async function renderCorpusStills(
-  pool: WorkerPool,
-  seed: number,
-): Promise<Map<string, Uint8Array>> {
-  const ids = corpusCases(seed).map((c) => c.id);
-  const stills = await Promise.all(
-    ids.map((id) => pool.run<Uint8Array>(new URL(import.meta.url), 'corpusStill', [seed, id])),
-  );
-  return new Map(ids.map((id, i) => [id, stills[i]]));
+export function corpusStills(pool: WorkerPool, seed: number): Promise<Map<string, Uint8Array>> {
+  const module = new URL(import.meta.url);
+  return fromSources('corpus-stills', module, [seed], async () => {
+    const ids = corpusCases(seed).map((c) => c.id);
+    const stills = await Promise.all(
+      ids.map((id) => pool.run<Uint8Array>(module, 'corpusStill', [seed, id])),
+    );
+    return new Map(ids.map((id, i) => [id, stills[i]]));
+  });
 }

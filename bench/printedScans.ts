@@ -10,6 +10,7 @@ import { encodeReceipt, DEFAULT_ESCPOS_OPTIONS, type EscPosOptions } from '../sr
 import { readQrImage } from '../test/receipt/qrReader';
 import { readEscPos, type PrintedBitmap } from '../test/support/escposReader';
 import { receiptRequests } from '../test/support/receiptRequests';
+import { fromSources } from './sourceCache';
 import type { WorkerPool } from './workerPool';
 
 export interface Degradation {
@@ -158,32 +159,32 @@ export async function photographReads(
 }
 
 /**
- * Photographs each print `trials` times under each degradation and counts the right reads, the
- * photographs spread over the workers of `pool`: each is seeded by its trial, so the split
- * changes no count.
+ * Photographs each print `trials` times under each degradation and counts the right reads: from
+ * build/bench-cache/ while the sources are unchanged, else in the workers of `pool` (each
+ * photograph is seeded by its trial, so neither the split nor the cache changes a count).
  */
-export async function measurePrintedScans(
+export function measurePrintedScans(
   tokens: readonly { name: string; token: string }[],
   trials: number,
   pool: WorkerPool,
 ): Promise<ScanResult[]> {
-  const jobs = tokens.flatMap(({ name, token }) =>
-    (['full', 'half'] as const).flatMap((resolution) =>
-      DEGRADATIONS.map(async (d): Promise<ScanResult> => {
-        const reads = await Promise.all(
-          Array.from({ length: trials }, (_, trial) =>
-            pool.run<boolean>(new URL(import.meta.url), 'photographReads', [
-              token,
-              resolution,
-              d.name,
-              trial,
-            ]),
-          ),
-        );
-        const read = reads.filter(Boolean).length;
-        return { token: name, resolution, degradation: d.name, read, trials };
-      }),
+  const module = new URL(import.meta.url);
+  const read = (token: string, resolution: 'full' | 'half', d: Degradation) =>
+    Promise.all(
+      Array.from({ length: trials }, (_, trial) =>
+        pool.run<boolean>(module, 'photographReads', [token, resolution, d.name, trial]),
+      ),
+    );
+  return fromSources('printed-scans', module, [tokens, trials], () =>
+    Promise.all(
+      tokens.flatMap(({ name, token }) =>
+        (['full', 'half'] as const).flatMap((resolution) =>
+          DEGRADATIONS.map(async (d): Promise<ScanResult> => {
+            const reads = (await read(token, resolution, d)).filter(Boolean).length;
+            return { token: name, resolution, degradation: d.name, read: reads, trials };
+          }),
+        ),
+      ),
     ),
   );
-  return Promise.all(jobs);
 }

@@ -22,7 +22,7 @@ import {
 import type { Browser } from 'playwright-core';
 import type { Stack } from '../scripts/stack';
 import { warmDevServer } from './benchPages';
-import { renderCorpusStills } from './corpusStills';
+import { corpusStills } from './corpusStills';
 import { escPosNotes, escPosRows, measureEscPosWire, type EscPosWire } from './escposBench';
 import { measureDecoding, measureQrInNode } from './nodeBench';
 import { buildAndServe, type ProductionSite } from './productionBuild';
@@ -58,10 +58,10 @@ async function main(): Promise<void> {
 
   // Nothing is timed while this untimed work runs; it all finishes before the first timed phase.
   progress(
-    'preparing: corpus stills and ESC/POS scans in workers; the stack, its pages, the production build',
+    'preparing: corpus stills and ESC/POS scans (cached or in workers); the stack, its pages, the production build',
   );
   const pool = startWorkerPool();
-  const prepared = Promise.all([renderCorpusStills(pool, CORPUS_SEED), measureEscPosWire(pool)]);
+  const prepared = Promise.all([corpusStills(pool, CORPUS_SEED), measureEscPosWire(pool)]);
   // Settled at once, so a failure below cannot leave it unhandled.
   prepared.catch(() => undefined);
   let stack: Stack | undefined;
