@@ -6,16 +6,18 @@ export const BENCH_PAGE = '/bench/browser/index.html';
 const BENCH_MODULES = ['/bench/browser/qrInPage.ts', '/bench/browser/scanInPage.ts'];
 
 /**
- * Imports a module into the dev server's page until no reload follows: a dependency the server
+ * Imports modules into the dev server's page until no reload follows: a dependency the server
  * meets for the first time makes it reload the page, which would cut a long evaluation short.
  */
-export async function settleImport(page: Page, path: string): Promise<void> {
+async function settleImports(page: Page, paths: readonly string[]): Promise<void> {
   for (let attempt = 0; attempt < 3; attempt++) {
     let navigated = false;
     const onNavigation = () => (navigated = true);
     page.on('framenavigated', onNavigation);
     try {
-      await page.evaluate(`import(${JSON.stringify(path)}).then(() => true)`);
+      await page.evaluate(
+        `Promise.all(${JSON.stringify(paths)}.map((p) => import(p))).then(() => true)`,
+      );
       await page.waitForTimeout(1000);
     } catch {
       navigated = true;
@@ -25,7 +27,7 @@ export async function settleImport(page: Page, path: string): Promise<void> {
     if (!navigated) return;
     await page.waitForLoadState('load');
   }
-  throw new Error(`the dev server kept reloading the page that imports ${path}`);
+  throw new Error(`the dev server kept reloading the page that imports ${paths.join(', ')}`);
 }
 
 /**
@@ -39,7 +41,7 @@ export async function warmDevServer(browser: Browser, stack: Stack): Promise<voi
     const page = await context.newPage();
     await page.goto(stack.kioskUrl, { waitUntil: 'networkidle' });
     await page.goto(`${new URL(stack.kioskUrl).origin}${BENCH_PAGE}`);
-    for (const path of BENCH_MODULES) await settleImport(page, path);
+    await settleImports(page, BENCH_MODULES);
   } finally {
     await context.close();
   }

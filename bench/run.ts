@@ -134,8 +134,8 @@ async function main(): Promise<void> {
     rows.push(passCostRow(await measurePassCost(browser, site.url)));
     progress('time per receipt');
     rows.push(...receiptRows(await measureReceipt(browser, site.url)));
-    progress('scanning the corpus');
-    const scan = await measureScanRows(browser, stack, site.url, stills);
+    progress('reading the scan corpus');
+    const scan = await measureScanRows(browser, stack, site.url, stills, progress);
     rows.push(...scan.rows);
     notes.push(...scan.notes);
     progress('the clock');

@@ -9,9 +9,9 @@ import type { Browser } from 'playwright-core';
 import { fakeCameraFlags, launchChromium } from '../e2e/support/chromium';
 import type { Stack } from '../scripts/stack';
 import { corpusCases } from '../scripts/scanCorpus/cases';
-import { encodeY4m, renderCase } from '../scripts/scanCorpus/frames';
 import { fakePrintersScript } from '../e2e/support/fakePrinters';
-import { BENCH_PAGE, settleImport } from './benchPages';
+import { BENCH_PAGE } from './benchPages';
+import { corpusClip } from './corpusStills';
 import { median } from './measure';
 import type { BenchRow } from './report';
 import type { StillOutcome } from './browser/scanInPage';
@@ -45,8 +45,8 @@ export async function measureCorpus(
       if (body === undefined) return route.fulfill({ status: 404 });
       return route.fulfill({ status: 200, contentType: 'image/png', body: Buffer.from(body) });
     });
+    // The dev server has bundled what the module needs (warmDevServer): no reload cuts this short.
     await page.goto(`${new URL(stack.kioskUrl).origin}${BENCH_PAGE}`);
-    await settleImport(page, '/bench/browser/scanInPage.ts');
     const list = cases.map(({ id, token }) => ({ id, token }));
     const outcomes = (await page.evaluate(
       `import('/bench/browser/scanInPage.ts').then((m) => m.readStills(${JSON.stringify(list)}, ${RUNS_PER_STILL}))`,
@@ -238,6 +238,7 @@ export async function measureScanRows(
   stack: Stack,
   siteUrl: string,
   stills: ReadonlyMap<string, Uint8Array>,
+  progress: (phase: string) => void,
 ): Promise<{ rows: BenchRow[]; notes: string[] }> {
   const figures = await measureCorpus(browser, stack, stills);
   // A case the kiosk cannot read keeps the decoder busy for the whole window.
@@ -245,8 +246,11 @@ export async function measureScanRows(
   const missed = figures.outcomes.find((o) => o.kiosk.length === 0)?.id;
   const busy = cases.find((c) => c.id === missed) ?? cases[cases.length - 1];
   const rows = corpusRows(figures);
-  const clip = encodeY4m((await renderCase(CORPUS_SEED, busy)).frames);
+  const clip = await corpusClip(CORPUS_SEED, busy.id);
   for (const throttle of SCAN_THROTTLES) {
+    progress(
+      `the page's thread during a scan${throttle > 1 ? `, ${throttle}× CPU throttling` : ''}`,
+    );
     rows.push(scanThreadRow(await measureScanThread(siteUrl, clip, throttle)));
   }
   return {
