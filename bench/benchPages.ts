@@ -32,8 +32,7 @@ async function settleImports(page: Page, paths: readonly string[]): Promise<void
 
 /**
  * Loads the kiosk and each bench module once, untimed: the dev server has then bundled every
- * dependency they need, and has no reason to reload a page in the middle of a timed run, nor to
- * bundle one while a production build in this process has set NODE_ENV to production.
+ * dependency they need, and has no reason to reload a page in the middle of a timed run.
  */
 export async function warmDevServer(browser: Browser, stack: Stack): Promise<void> {
   const context = await browser.newContext();

@@ -61,19 +61,23 @@ async function main(): Promise<void> {
     'preparing: corpus stills and ESC/POS scans (cached or in workers); the stack, its pages, the production build',
   );
   const pool = startWorkerPool();
-  const prepared = Promise.all([corpusStills(pool, CORPUS_SEED), measureEscPosWire(pool)]);
-  // Settled at once, so a failure below cannot leave it unhandled.
-  prepared.catch(() => undefined);
   let stack: Stack | undefined;
   let browser: Browser | undefined;
   let site: ProductionSite | undefined;
   let chromium: string | undefined;
   let escpos: EscPosWire | undefined;
+  let building: Promise<ProductionSite> | undefined;
   try {
     stack = await startStack();
+    // The build first, as it takes longest on its own; both handled at once, so that a failure
+    // below leaves neither unhandled.
+    building = buildAndServe(stack.serviceBaseUrl, {}, pool);
+    building.catch(() => undefined);
+    const prepared = Promise.all([corpusStills(pool, CORPUS_SEED), measureEscPosWire(pool)]);
+    prepared.catch(() => undefined);
     browser = await launchChromium();
     await warmDevServer(browser, stack);
-    site = await buildAndServe(stack.serviceBaseUrl);
+    site = await building;
     const [stills, wire] = await prepared;
     escpos = wire;
     await pool.close();
@@ -146,8 +150,9 @@ async function main(): Promise<void> {
       `Uint8Array.prototype.toBase64 in Chromium: ${qrPage[0]?.nativeBase64 ? 'yes' : 'no (btoa fallback)'}; in Node: ${typeof (new Uint8Array(0) as { toBase64?: unknown }).toBase64 === 'function' ? 'yes' : 'no (btoa fallback)'}`,
     );
   } finally {
+    // A build still under way when something failed is waited for, so its server can be closed.
+    await (site ?? (await building?.catch(() => undefined)))?.close();
     await pool.close();
-    await site?.close();
     await browser?.close();
     await stack?.close();
   }
