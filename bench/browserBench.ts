@@ -113,7 +113,7 @@ export async function measureStartup(
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
       await page.goto(siteUrl, { waitUntil: 'load' });
-      await page.getByRole('button', { name: 'Test Trigger' }).waitFor();
+      // The page notes the tiles itself; a locator's probing would add work to the throttled page.
       const paint = await page.waitForFunction(`(() => {
           const fcp = performance.getEntriesByName('first-contentful-paint')[0];
           return fcp && window.__tilesPaintedAt !== undefined

@@ -17,6 +17,7 @@ import {
 } from './receiptPaper';
 import type { BenchRow } from './report';
 import { ID_TOKEN } from './tokens';
+import type { WorkerPool } from './workerPool';
 
 /** Dots a fed line takes, as in the paper model. */
 const FEED_LINE_DOTS = 30;
@@ -70,7 +71,7 @@ export interface EscPosWire {
   readonly scans: readonly ScanResult[];
 }
 
-export async function measureEscPosWire(trials = 10): Promise<EscPosWire> {
+export async function measureEscPosWire(pool: WorkerPool, trials = 10): Promise<EscPosWire> {
   const requests = await receiptRequests(ID_TOKEN, 2n);
   const size = async (paperWidth: 58 | 80, pictureResolution: 'full' | 'half') =>
     (await encodeReceipt(requests, { ...DEFAULT_ESCPOS_OPTIONS, paperWidth, pictureResolution }))
@@ -84,7 +85,7 @@ export async function measureEscPosWire(trials = 10): Promise<EscPosWire> {
   // The requests' paper, plus the feed that carries the last line past the cutter.
   const paperMm =
     paperLengthMm(requests, pngHeight) + (CUTTER_FEED_LINES * FEED_LINE_DOTS) / DOTS_PER_MM;
-  const scans = await measurePrintedScans([{ name: '36-char id', token: ID_TOKEN }], trials);
+  const scans = await measurePrintedScans([{ name: '36-char id', token: ID_TOKEN }], trials, pool);
   return { bytes, paperMm, paperMs: paperTimeMs(paperMm), scans };
 }
 

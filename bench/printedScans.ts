@@ -10,6 +10,8 @@ import { encodeReceipt, DEFAULT_ESCPOS_OPTIONS, type EscPosOptions } from '../sr
 import { readQrImage } from '../test/receipt/qrReader';
 import { readEscPos, type PrintedBitmap } from '../test/support/escposReader';
 import { receiptRequests } from '../test/support/receiptRequests';
+import { fromSources } from './sourceCache';
+import type { WorkerPool } from './workerPool';
 
 export interface Degradation {
   readonly name: string;
@@ -135,24 +137,54 @@ export interface ScanResult {
   readonly trials: number;
 }
 
-/** Photographs each print `trials` times under each degradation and counts the right reads. */
-export async function measurePrintedScans(
+const bitmaps = new Map<string, Promise<PrintedBitmap>>();
+
+/** Whether photograph number `trial` of the print, under the degradation named, reads right. */
+export async function photographReads(
+  token: string,
+  resolution: 'full' | 'half',
+  degradation: string,
+  trial: number,
+): Promise<boolean> {
+  const d = DEGRADATIONS.find((x) => x.name === degradation);
+  if (d === undefined) throw new Error(`scan bench: no degradation ${degradation}`);
+  const key = `${resolution} ${token}`;
+  let bitmap = bitmaps.get(key);
+  if (bitmap === undefined) {
+    bitmap = printedBitmap(token, { pictureResolution: resolution });
+    bitmaps.set(key, bitmap);
+  }
+  const found = await readQrImage(photograph(await bitmap, d, 1000 * trial + 7));
+  return found.some((r) => r.text === token);
+}
+
+/**
+ * Photographs each print `trials` times under each degradation and counts the right reads: from
+ * build/bench-cache/ while the sources are unchanged, else in the workers of `pool` (each
+ * photograph is seeded by its trial, so neither the split nor the cache changes a count).
+ */
+export function measurePrintedScans(
   tokens: readonly { name: string; token: string }[],
   trials: number,
+  pool: WorkerPool,
 ): Promise<ScanResult[]> {
-  const results: ScanResult[] = [];
-  for (const { name, token } of tokens) {
-    for (const resolution of ['full', 'half'] as const) {
-      const bitmap = await printedBitmap(token, { pictureResolution: resolution });
-      for (const d of DEGRADATIONS) {
-        let read = 0;
-        for (let t = 0; t < trials; t++) {
-          const found = await readQrImage(photograph(bitmap, d, 1000 * t + 7));
-          if (found.some((r) => r.text === token)) read++;
-        }
-        results.push({ token: name, resolution, degradation: d.name, read, trials });
-      }
-    }
-  }
-  return results;
+  const module = new URL(import.meta.url);
+  const read = (token: string, resolution: 'full' | 'half', d: Degradation) =>
+    Promise.all(
+      Array.from({ length: trials }, (_, trial) =>
+        pool.run<boolean>(module, 'photographReads', [token, resolution, d.name, trial]),
+      ),
+    );
+  return fromSources('printed-scans', module, [tokens, trials], () =>
+    Promise.all(
+      tokens.flatMap(({ name, token }) =>
+        (['full', 'half'] as const).flatMap((resolution) =>
+          DEGRADATIONS.map(async (d): Promise<ScanResult> => {
+            const reads = (await read(token, resolution, d)).filter(Boolean).length;
+            return { token: name, resolution, degradation: d.name, read: reads, trials };
+          }),
+        ),
+      ),
+    ),
+  );
 }

@@ -19,10 +19,15 @@ import {
   receiptRows,
   startupRows,
 } from './browserBench';
-import { escPosNotes, escPosRows, measureEscPosWire } from './escposBench';
+import type { Browser } from 'playwright-core';
+import type { Stack } from '../scripts/stack';
+import { warmDevServer } from './benchPages';
+import { corpusStills } from './corpusStills';
+import { escPosNotes, escPosRows, measureEscPosWire, type EscPosWire } from './escposBench';
 import { measureDecoding, measureQrInNode } from './nodeBench';
-import { buildAndServe } from './productionBuild';
-import { measureScanRows } from './scanBench';
+import { buildAndServe, type ProductionSite } from './productionBuild';
+import { CORPUS_SEED, measureScanRows } from './scanBench';
+import { startWorkerPool } from './workerPool';
 import { formatTable, toJson, type BenchReport, type BenchRow } from './report';
 
 function machineName(): string {
@@ -38,8 +43,12 @@ function machineName(): string {
   return `${model}, ${cpus().length} cores`;
 }
 
+const started = performance.now();
+
+/** A phase's start on stderr, with the seconds since the run began. */
 function progress(line: string): void {
-  process.stderr.write(`bench: ${line}\n`);
+  const seconds = ((performance.now() - started) / 1000).toFixed(1).padStart(5);
+  process.stderr.write(`bench: ${seconds} s  ${line}\n`);
 }
 
 async function main(): Promise<void> {
@@ -47,17 +56,36 @@ async function main(): Promise<void> {
   const rows: BenchRow[] = [];
   const notes: string[] = [];
 
-  progress('QR picture in Node');
-  const qrNode = await measureQrInNode();
-  progress('reply decoding in Node');
-  const decoding = await measureDecoding();
-  progress('ESC/POS receipts on the wire, and scans of their print');
-  const escpos = await measureEscPosWire();
-
-  const stack = await startStack();
-  const browser = await launchChromium();
+  // Nothing is timed while this untimed work runs; it all finishes before the first timed phase.
+  progress(
+    'preparing: corpus stills and ESC/POS scans (cached or in workers); the stack, its pages, the production build',
+  );
+  const pool = startWorkerPool();
+  let stack: Stack | undefined;
+  let browser: Browser | undefined;
+  let site: ProductionSite | undefined;
   let chromium: string | undefined;
+  let escpos: EscPosWire | undefined;
+  let building: Promise<ProductionSite> | undefined;
   try {
+    stack = await startStack();
+    // The build first, as it takes longest on its own; both handled at once, so that a failure
+    // below leaves neither unhandled.
+    building = buildAndServe(stack.serviceBaseUrl, {}, pool);
+    building.catch(() => undefined);
+    const prepared = Promise.all([corpusStills(pool, CORPUS_SEED), measureEscPosWire(pool)]);
+    prepared.catch(() => undefined);
+    browser = await launchChromium();
+    await warmDevServer(browser, stack);
+    site = await building;
+    const [stills, wire] = await prepared;
+    escpos = wire;
+    await pool.close();
+
+    progress('QR picture in Node');
+    const qrNode = await measureQrInNode();
+    progress('reply decoding in Node');
+    const decoding = await measureDecoding();
     chromium = browser.version();
     progress('QR picture in Chromium');
     const qrPage = await measureQrInChromium(browser, stack);
@@ -102,24 +130,18 @@ async function main(): Promise<void> {
       );
     }
     rows.push(decoding);
-    progress('production build');
-    const site = await buildAndServe(stack.serviceBaseUrl);
-    try {
-      progress('start-up');
-      const startup = await measureStartup(browser, site.url);
-      rows.push(...startupRows(startup));
-      notes.push(`First load fetched: ${startup.scripts.join(', ')}`);
-      progress('cost of a pass');
-      rows.push(passCostRow(await measurePassCost(browser, site.url)));
-      progress('time per receipt');
-      rows.push(...receiptRows(await measureReceipt(browser, site.url)));
-      progress('scanning the corpus');
-      const scan = await measureScanRows(browser, stack, site.url);
-      rows.push(...scan.rows);
-      notes.push(...scan.notes);
-    } finally {
-      await site.close();
-    }
+    progress('start-up');
+    const startup = await measureStartup(browser, site.url);
+    rows.push(...startupRows(startup));
+    notes.push(`First load fetched: ${startup.scripts.join(', ')}`);
+    progress('cost of a pass');
+    rows.push(passCostRow(await measurePassCost(browser, site.url)));
+    progress('time per receipt');
+    rows.push(...receiptRows(await measureReceipt(browser, site.url)));
+    progress('reading the scan corpus');
+    const scan = await measureScanRows(browser, stack, site.url, stills, progress);
+    rows.push(...scan.rows);
+    notes.push(...scan.notes);
     progress('the clock');
     const clock = await measureClock(browser, stack);
     rows.push(...clockRows(clock));
@@ -128,8 +150,11 @@ async function main(): Promise<void> {
       `Uint8Array.prototype.toBase64 in Chromium: ${qrPage[0]?.nativeBase64 ? 'yes' : 'no (btoa fallback)'}; in Node: ${typeof (new Uint8Array(0) as { toBase64?: unknown }).toBase64 === 'function' ? 'yes' : 'no (btoa fallback)'}`,
     );
   } finally {
-    await browser.close();
-    await stack.close();
+    // A build still under way when something failed is waited for, so its server can be closed.
+    await (site ?? (await building?.catch(() => undefined)))?.close();
+    await pool.close();
+    await browser?.close();
+    await stack?.close();
   }
   rows.push(...escPosRows(escpos));
   notes.push(...escPosNotes(escpos));

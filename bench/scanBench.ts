@@ -5,12 +5,13 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { fakeCameraFlags, launchChromium } from '../e2e/support/chromium';
 import type { Stack } from '../scripts/stack';
-import { corpusCases, type CorpusCase } from '../scripts/scanCorpus/cases';
-import { encodeY4m, lumaPng, renderCase } from '../scripts/scanCorpus/frames';
+import { corpusCases } from '../scripts/scanCorpus/cases';
 import { fakePrintersScript } from '../e2e/support/fakePrinters';
+import { BENCH_PAGE } from './benchPages';
+import { corpusClip } from './corpusStills';
 import { median } from './measure';
 import type { BenchRow } from './report';
 import type { StillOutcome } from './browser/scanInPage';
@@ -28,12 +29,13 @@ export interface CorpusFigures {
   readonly outcomes: readonly (StillOutcome & { kind: string; difficulty: number })[];
 }
 
-export async function measureCorpus(browser: Browser, stack: Stack): Promise<CorpusFigures> {
+/** `stills`: each case's still as a PNG, by id (bench/corpusStills.ts). */
+export async function measureCorpus(
+  browser: Browser,
+  stack: Stack,
+  stills: ReadonlyMap<string, Uint8Array>,
+): Promise<CorpusFigures> {
   const cases = corpusCases(CORPUS_SEED);
-  const stills = new Map<string, Uint8Array>();
-  for (const testCase of cases) {
-    stills.set(testCase.id, lumaPng((await renderCase(CORPUS_SEED, testCase, 1)).frames[0]));
-  }
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
@@ -43,8 +45,8 @@ export async function measureCorpus(browser: Browser, stack: Stack): Promise<Cor
       if (body === undefined) return route.fulfill({ status: 404 });
       return route.fulfill({ status: 200, contentType: 'image/png', body: Buffer.from(body) });
     });
-    await page.goto(`${new URL(stack.kioskUrl).origin}/bench/browser/index.html`);
-    await settleImport(page, '/bench/browser/scanInPage.ts');
+    // The dev server has bundled what the module needs (warmDevServer): no reload cuts this short.
+    await page.goto(`${new URL(stack.kioskUrl).origin}${BENCH_PAGE}`);
     const list = cases.map(({ id, token }) => ({ id, token }));
     const outcomes = (await page.evaluate(
       `import('/bench/browser/scanInPage.ts').then((m) => m.readStills(${JSON.stringify(list)}, ${RUNS_PER_STILL}))`,
@@ -60,29 +62,6 @@ export async function measureCorpus(browser: Browser, stack: Stack): Promise<Cor
   } finally {
     await context.close();
   }
-}
-
-/**
- * Imports a module into the dev server's page until no reload follows: a dependency the server
- * meets for the first time makes it reload the page, which would cut a long evaluation short.
- */
-async function settleImport(page: Page, path: string): Promise<void> {
-  for (let attempt = 0; attempt < 3; attempt++) {
-    let navigated = false;
-    const onNavigation = () => (navigated = true);
-    page.on('framenavigated', onNavigation);
-    try {
-      await page.evaluate(`import(${JSON.stringify(path)}).then(() => true)`);
-      await page.waitForTimeout(1000);
-    } catch {
-      navigated = true;
-    } finally {
-      page.off('framenavigated', onNavigation);
-    }
-    if (!navigated) return;
-    await page.waitForLoadState('load');
-  }
-  throw new Error(`the dev server kept reloading the page that imports ${path}`);
 }
 
 const readBy = (figures: CorpusFigures, who: 'kiosk' | 'jsqr') =>
@@ -164,12 +143,12 @@ interface TraceEvent {
  */
 export async function measureScanThread(
   siteUrl: string,
-  testCase: CorpusCase,
+  y4m: Uint8Array,
   throttle = 1,
 ): Promise<ScanThreadFigures> {
   const dir = mkdtempSync(join(tmpdir(), 'kiosk-scan-bench-'));
   const clip = join(dir, 'clip.y4m');
-  writeFileSync(clip, encodeY4m((await renderCase(CORPUS_SEED, testCase)).frames));
+  writeFileSync(clip, y4m);
   const browser = await launchChromium({
     args: fakeCameraFlags(clip),
   });
@@ -258,15 +237,21 @@ export async function measureScanRows(
   browser: Browser,
   stack: Stack,
   siteUrl: string,
+  stills: ReadonlyMap<string, Uint8Array>,
+  progress: (phase: string) => void,
 ): Promise<{ rows: BenchRow[]; notes: string[] }> {
-  const figures = await measureCorpus(browser, stack);
+  const figures = await measureCorpus(browser, stack, stills);
   // A case the kiosk cannot read keeps the decoder busy for the whole window.
   const cases = corpusCases(CORPUS_SEED);
   const missed = figures.outcomes.find((o) => o.kiosk.length === 0)?.id;
   const busy = cases.find((c) => c.id === missed) ?? cases[cases.length - 1];
   const rows = corpusRows(figures);
+  const clip = await corpusClip(CORPUS_SEED, busy.id);
   for (const throttle of SCAN_THROTTLES) {
-    rows.push(scanThreadRow(await measureScanThread(siteUrl, busy, throttle)));
+    progress(
+      `the page's thread during a scan${throttle > 1 ? `, ${throttle}× CPU throttling` : ''}`,
+    );
+    rows.push(scanThreadRow(await measureScanThread(siteUrl, clip, throttle)));
   }
   return {
     rows,

@@ -41,24 +41,30 @@ export async function readStills(
     let kioskPass: string | null = null;
     let jsqrInPasses = false;
     for (let run = 0; run < runs; run++) {
-      // The camera path hands over a fresh bitmap per frame; so does this.
-      const frame = await createImageBitmap(still);
-      const start = performance.now();
-      const read = await decoder.decodeWithPass(frame);
-      const took = performance.now() - start;
-      if (read.text === token) {
-        kiosk.push(took);
-        kioskPass = read.pass;
+      // Both decoders are deterministic: one that missed the still on the first run misses it
+      // on every run, and only reads are timed, so it is not asked again.
+      if (run === 0 || kiosk.length > 0) {
+        // The camera path hands over a fresh bitmap per frame; so does this.
+        const frame = await createImageBitmap(still);
+        const start = performance.now();
+        const read = await decoder.decodeWithPass(frame);
+        const took = performance.now() - start;
+        if (read.text === token) {
+          kiosk.push(took);
+          kioskPass = read.pass;
+        }
       }
-      const peerStart = performance.now();
-      context.drawImage(still, 0, 0);
-      const pixels = context.getImageData(0, 0, still.width, still.height);
-      const code = jsQR(pixels.data, pixels.width, pixels.height, {
-        inversionAttempts: 'dontInvert',
-      });
-      const peerTook = performance.now() - peerStart;
-      if (code?.data === token) jsqr.push(peerTook);
-      if (run === 0) jsqrInPasses = jsqrReads(halve(pixels), token) || code?.data === token;
+      if (run === 0 || jsqr.length > 0) {
+        const peerStart = performance.now();
+        context.drawImage(still, 0, 0);
+        const pixels = context.getImageData(0, 0, still.width, still.height);
+        const code = jsQR(pixels.data, pixels.width, pixels.height, {
+          inversionAttempts: 'dontInvert',
+        });
+        const peerTook = performance.now() - peerStart;
+        if (code?.data === token) jsqr.push(peerTook);
+        if (run === 0) jsqrInPasses = jsqrReads(halve(pixels), token) || code?.data === token;
+      }
     }
     still.close();
     out.push({ id, kiosk, kioskPass, jsqr, jsqrInPasses });
