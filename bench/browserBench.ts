@@ -274,7 +274,7 @@ export async function measureReceipt(
   browser: Browser,
   siteUrl: string,
   warmup = 3,
-  runs = 15,
+  runs = 25,
 ): Promise<ReceiptTiming> {
   return withPage(
     browser,
@@ -291,7 +291,11 @@ export async function measureReceipt(
           window.__benchSent.length = 0;
           window.__benchArm();
         })()`);
-        await printTile(page).click();
+        // A plain press and release at the tile's centre: a locator's click would run its own
+        // checks in the page while the receipt is under way.
+        const box = await printTile(page).boundingBox();
+        if (box === null) throw new Error('receipt bench: the Print tile is not on the screen');
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
         // Waiting in the page, not polling it: the bench's own work stays off the main thread.
         await page.evaluate('window.__benchCut');
         const sample = (await page.evaluate(`(() => {
