@@ -7,6 +7,7 @@ import { MAX_PAGE_DEPTH } from '../src/navigation/pageStack';
 import { median } from './measure';
 import { paperLengthMm, paperTimeMs, pngHeight, type PrintedRequest } from './receiptPaper';
 import type { BenchRow } from './report';
+import { traceWhile, type TraceEvent } from './trace';
 import { QR_TOKENS } from './tokens';
 
 const THROTTLE = 4;
@@ -194,15 +195,6 @@ interface ReceiptTiming {
   readonly requests: readonly PrintedRequest[];
 }
 
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly pid: number;
-  readonly tid: number;
-}
-
 /**
  * Microseconds of [from, to] during which the thread ran a task: the union of its top-level
  * tasks, clipped to the span. Waits (for a reply, for bytes handed over) count nothing.
@@ -225,25 +217,11 @@ export function busyMicros(events: readonly TraceEvent[], from: number, to: numb
 /** Traces only the renderer's top-level tasks and the page's marks: little for the trace to cost. */
 async function traceMainThread(page: Page, work: () => Promise<void>): Promise<TraceEvent[]> {
   const cdp = await page.context().newCDPSession(page);
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', ({ value }) =>
-    events.push(...(value as unknown as TraceEvent[])),
-  );
-  const complete = new Promise<void>((resolve) =>
-    cdp.once('Tracing.tracingComplete', () => resolve()),
-  );
-  await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: ['toplevel', 'blink.user_timing'] },
-    transferMode: 'ReportEvents',
-  });
   try {
-    await work();
+    return await traceWhile(cdp, ['toplevel', 'blink.user_timing'], work);
   } finally {
-    await cdp.send('Tracing.end');
-    await complete;
     await cdp.detach();
   }
-  return events;
 }
 
 /** Each run's busy time between a `bench:tap` mark and the `bench:cut` mark after it, in ms. */
@@ -287,7 +265,7 @@ export async function measureReceipt(
       const pass = async (timed: boolean) => {
         await page.evaluate(`(() => {
           performance.clearResourceTimings();
-          window.__benchTaps.length = 0;
+          performance.clearMarks('bench:tap');
           window.__benchSent.length = 0;
           window.__benchArm();
         })()`);
@@ -305,7 +283,7 @@ export async function measureReceipt(
           const cut = sent.find((m) => m.op === 'cutReceipt');
           const fetches = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/v1/'));
           return {
-            tap: window.__benchTaps[0],
+            tap: performance.getEntriesByName('bench:tap')[0]?.startTime,
             cut: cut && cut.at,
             network: fetches.reduce((sum, e) => sum + (e.responseEnd - e.startTime), 0),
             fetches: fetches.length,

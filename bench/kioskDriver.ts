@@ -48,28 +48,20 @@ export const INSTANT_BRIDGE = `
 `;
 
 /**
- * A native shell's bridge that notes when each tap came (a capturing click listener) and when
- * each request reached it, keeping the request's text as it came, to be read after the pass; it
- * answers every request at once, with a null value. Nothing is parsed while the kiosk waits. The
- * tap and the cut are also marked (\`bench:tap\`, \`bench:cut\`) for a trace of the main thread, and
- * \`window.__benchCut\` settles when the cut arrives, so the bench waits for it without polling
- * the page.
+ * A native shell's bridge that marks each tap (`bench:tap`, from a capturing click listener) and
+ * the cut's arrival (`bench:cut`), for the page's timeline and a trace of its main thread, and
+ * notes when each request reached it, keeping the request's text as it came, to be read after the
+ * pass; it answers every request at once, with a null value. Nothing is parsed while the kiosk
+ * waits. `window.__benchCut` settles when the cut arrives, so the bench waits for it without
+ * polling the page.
  */
 export const RECORDING_BRIDGE = `
-  window.__benchTaps = [];
   window.__benchSent = [];
   let cutArrived = () => undefined;
   window.__benchArm = () => {
     window.__benchCut = new Promise((resolve) => (cutArrived = resolve));
   };
-  document.addEventListener(
-    'click',
-    () => {
-      window.__benchTaps.push(performance.now());
-      performance.mark('bench:tap');
-    },
-    true,
-  );
+  document.addEventListener('click', () => performance.mark('bench:tap'), true);
   window.TerminalBridge = {
     postMessage(text) {
       window.__benchSent.push({ at: performance.now(), text });

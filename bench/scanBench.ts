@@ -14,6 +14,7 @@ import { BENCH_PAGE } from './benchPages';
 import { corpusClip } from './corpusStills';
 import { median } from './measure';
 import type { BenchRow } from './report';
+import { traceWhile } from './trace';
 import type { StillOutcome } from './browser/scanInPage';
 
 export const CORPUS_SEED = 14;
@@ -128,15 +129,6 @@ export interface ScanThreadFigures {
   readonly longTasks: number;
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
 /**
  * The built kiosk, standalone, scanning a clip whose code it cannot read, so the decoder works the
  * whole window; the main thread's tasks come from a DevTools trace.
@@ -163,32 +155,26 @@ export async function measureScanThread(
     await page.getByText('Point the camera at the QR code').waitFor();
     // The decoder is loaded and the first frames are being read.
     await page.waitForTimeout(1500);
-    const events: TraceEvent[] = [];
-    cdp.on('Tracing.dataCollected', ({ value }) =>
-      events.push(...(value as unknown as TraceEvent[])),
+    let frameGapMs = 0;
+    const events = await traceWhile(
+      cdp,
+      ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+      async () => {
+        // The page's own frames: a gap between two is a stall the scan line would show.
+        await page.evaluate(`(() => {
+          window.__frameGap = 0;
+          let last = performance.now();
+          const frame = (now) => {
+            window.__frameGap = Math.max(window.__frameGap, now - last);
+            last = now;
+            requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        })()`);
+        await page.waitForTimeout(SCAN_WINDOW_MS);
+        frameGapMs = (await page.evaluate('window.__frameGap')) as number;
+      },
     );
-    const done = new Promise<void>((resolve) =>
-      cdp.once('Tracing.tracingComplete', () => resolve()),
-    );
-    await cdp.send('Tracing.start', {
-      categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
-      transferMode: 'ReportEvents',
-    });
-    // The page's own frames: a gap between two is a stall the scan line would show.
-    await page.evaluate(`(() => {
-      window.__frameGap = 0;
-      let last = performance.now();
-      const frame = (now) => {
-        window.__frameGap = Math.max(window.__frameGap, now - last);
-        last = now;
-        requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    })()`);
-    await page.waitForTimeout(SCAN_WINDOW_MS);
-    const frameGapMs = (await page.evaluate('window.__frameGap')) as number;
-    await cdp.send('Tracing.end');
-    await done;
     const threadNames = new Map<string, string>();
     for (const e of events) {
       if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name) {
