@@ -243,10 +243,6 @@ export class RunDeflater {
   }
 }
 
-function fitsRowDistance(rowLength: number): boolean {
-  return rowLength >= MIN_MATCH && rowLength <= MAX_DISTANCE;
-}
-
 /** A match this long is taken without looking further: the picture's runs are far longer. */
 const GOOD_MATCH = 32;
 
@@ -270,7 +266,7 @@ export function deflateRows(
   rowLength: number,
   zeroTail?: Uint8Array,
 ): Uint8Array {
-  const useRow = fitsRowDistance(rowLength);
+  const useRow = rowLength >= MIN_MATCH && rowLength <= MAX_DISTANCE;
   const [rowBits, rowCount] = useRow ? distanceCode(rowLength) : [0, 0];
   const block = new FixedBlock(data.length);
   const adler = new Adler32();

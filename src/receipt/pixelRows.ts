@@ -35,7 +35,7 @@ export function rowClasses(height: number, edges: readonly number[]): RowClasses
 }
 
 /** Every row its own class: a picture with nothing known to repeat. */
-export function eachRowItsOwn(height: number): RowClasses {
+function eachRowItsOwn(height: number): RowClasses {
   const classOf = Int32Array.from({ length: height }, (_, y) => y);
   return { classOf, representatives: Array.from(classOf) };
 }
@@ -74,7 +74,7 @@ export function expandBlocks({ rows, columns, cells }: BlockPicture): Uint8Array
 }
 
 /** One row of cells, from `from` in `cells`, written out pixel by pixel at `at` in `out`. */
-export function expandRow(
+function expandRow(
   cells: Uint8Array,
   from: number,
   columnOf: Int32Array,

@@ -136,7 +136,7 @@ function classRect(rows: RowClasses, columns: RowClasses, rect: Rect): Rect | nu
   return { x: across[0], y: down[0], w: across[1] - across[0], h: down[1] - down[0] };
 }
 
-/** The edges of every shape along one axis: the finders' bands, and each row of module squares. */
+/** The edges of every shape along one axis: the finders' bands, and each line of module squares. */
 function shapeEdges(symbol: QrSymbol, axis: 'x' | 'y'): number[] {
   const edges: number[] = [];
   for (const shape of finderShapes(symbol)) {
@@ -154,8 +154,7 @@ function shapeEdges(symbol: QrSymbol, axis: 'x' | 'y'): number[] {
  * The grey-and-alpha picture drawn one pixel per block of equal pixels (see pixelRows.ts): each
  * shape is moved into class terms, with the same coverage on the classes' first rows and columns,
  * and composited in the same order, so those pixels come out exactly as in the whole picture; the
- * others are copies. Null when most rows differ anyway, as the smallest
- * modules make them.
+ * others are copies. Null when most rows differ anyway, as the smallest modules make them.
  */
 function drawByBlocks(symbol: QrSymbol): BlockPicture | null {
   const rows = rowClasses(PICTURE_SIZE, shapeEdges(symbol, 'y'));
