@@ -9,7 +9,8 @@ import { startKioskMode } from './kiosk/kioskMode';
 import { connectDeviceBack } from './navigation/deviceBack';
 import { PageStack } from './navigation/pageStack';
 import { PageStackView } from './navigation/PageStackView';
-import { getReceiptService } from './receipt/receiptService';
+import { getReceiptService, type ReceiptService } from './receipt/receiptService';
+import { receiptFailedPage } from './outcome/receiptFailed';
 import { createQrScanner, type QrScanner } from './scanner/qrScanner';
 import { logBlockedConnections } from './service/blockedConnections';
 import { ServiceBaseUrl } from './service/serviceBaseUrl';
@@ -20,7 +21,7 @@ import { kioskTheme } from './theme';
 const log = (line: string): void => console.log(line);
 
 /** The devices of a kiosk running for real. Nothing is contacted until a tile asks for it. */
-function kioskDevices(): HomeDevices {
+function kioskDevices(): HomeDevices & { receipts: ReceiptService } {
   let scanner: QrScanner | undefined;
   return {
     clock: systemClock,
@@ -43,6 +44,11 @@ export function MyApp() {
   useEffect(() => connectDeviceBack(stack), [stack]);
   useEffect(() => startKioskMode(stack, devices), [stack, devices]);
   useEffect(() => logBlockedConnections(log), []);
+  // Over whatever is on top by then, the thank-you screen of the run that printed it included.
+  useEffect(
+    () => devices.receipts.onUndelivered((receipt) => stack.push(receiptFailedPage(receipt))),
+    [stack, devices],
+  );
   return (
     <ThemeProvider theme={kioskTheme}>
       <CssBaseline />

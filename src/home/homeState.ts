@@ -21,7 +21,7 @@ import {
 export interface HomeDevices {
   readonly clock: Clock;
   readonly service: ServiceClient;
-  readonly receipts: ReceiptService;
+  readonly receipts: Pick<ReceiptService, 'readiness' | 'print'>;
   readonly scanner: QrScanner;
   /** The application log. */
   readonly log: (line: string) => void;

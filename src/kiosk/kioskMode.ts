@@ -1,21 +1,28 @@
 import type { HomeDevices } from '../home/homeState';
 import type { RunsUnderWay } from '../home/runsUnderWay';
 import type { PageStack } from '../navigation/pageStack';
+import type { ReceiptService } from '../receipt/receiptService';
 import { keepKioskUpToDate, type KioskIdle } from '../pwa/kioskUpdates';
 import { pageTimers } from '../ui/watchIdle';
 import { lockDownTouch } from './touchLockDown';
 import { keepScreenAwake } from './wakeLock';
 
-/** Nobody is being served: a home screen on top and no run under way. */
-export function kioskIdle(stack: PageStack, runs: RunsUnderWay): KioskIdle {
+/** Nobody is being served: a home screen on top, no run under way and no owed receipt printing. */
+export function kioskIdle(
+  stack: PageStack,
+  runs: RunsUnderWay,
+  receipts: Pick<ReceiptService, 'reprinting' | 'subscribe'>,
+): KioskIdle {
   return {
-    isIdle: () => stack.homeOnTop() && runs.count === 0,
+    isIdle: () => stack.homeOnTop() && runs.count === 0 && !receipts.reprinting,
     subscribe: (listener) => {
-      const fromStack = stack.subscribe(listener);
-      const fromRuns = runs.subscribe(listener);
+      const stops = [
+        stack.subscribe(listener),
+        runs.subscribe(listener),
+        receipts.subscribe(listener),
+      ];
       return () => {
-        fromStack();
-        fromRuns();
+        for (const stop of stops) stop();
       };
     },
   };
@@ -41,13 +48,13 @@ function afterLoad(start: () => () => void): () => void {
  */
 export function startKioskMode(
   stack: PageStack,
-  { runs, log }: Pick<HomeDevices, 'runs' | 'log'>,
+  { runs, log, receipts }: Pick<HomeDevices, 'runs' | 'log'> & { receipts: ReceiptService },
 ): () => void {
   const stops = [lockDownTouch(document), keepScreenAwake(navigator.wakeLock, document, log)];
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     stops.push(
       afterLoad(() =>
-        keepKioskUpToDate(kioskIdle(stack, runs), {
+        keepKioskUpToDate(kioskIdle(stack, runs, receipts), {
           container: navigator.serviceWorker,
           timers: pageTimers,
           input: window,

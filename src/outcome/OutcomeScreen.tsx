@@ -13,10 +13,12 @@ export interface OutcomeContent {
   /** The picture's text alternative. */
   pictureText: string;
   lines: readonly string[];
+  /** A line above the picture. */
+  heading?: string;
 }
 
 /** The one layout both outcome screens share: picture and message centred, "Back" at the bottom. */
-export function OutcomeScreen({ accent, picture, pictureText, lines }: OutcomeContent) {
+export function OutcomeScreen({ accent, picture, pictureText, lines, heading }: OutcomeContent) {
   const stack = usePageStack();
   const h = useScreenHeight();
   const back = () => stack.pushHome();
@@ -38,15 +40,10 @@ export function OutcomeScreen({ accent, picture, pictureText, lines }: OutcomeCo
     >
       <Box sx={{ flex: 1 }} />
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        {heading !== undefined && <OutcomeLine accent={accent} text={heading} />}
         <img src={picture} alt={pictureText} draggable={false} style={{ display: 'block' }} />
         {lines.map((line) => (
-          <Typography
-            key={line}
-            variant="body1"
-            sx={{ color: accent, fontSize: '20px', textAlign: 'center' }}
-          >
-            {line}
-          </Typography>
+          <OutcomeLine key={line} accent={accent} text={line} />
         ))}
       </Box>
       <Box sx={{ flex: 1 }} />
@@ -54,5 +51,17 @@ export function OutcomeScreen({ accent, picture, pictureText, lines }: OutcomeCo
         <WhiteLabel size={0.04 * h}>Back</WhiteLabel>
       </FilledButton>
     </Box>
+  );
+}
+
+function OutcomeLine({ accent, text }: { accent: string; text: string }) {
+  return (
+    <Typography
+      variant="body1"
+      // A receipt's client code can be a long token with no spaces.
+      sx={{ color: accent, fontSize: '20px', textAlign: 'center', overflowWrap: 'anywhere' }}
+    >
+      {text}
+    </Typography>
   );
 }

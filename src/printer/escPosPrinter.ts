@@ -1,5 +1,7 @@
 import type { EscPosEncoder, EscPosOptions } from './escpos';
-import type { Printer, ReceiptJob } from './printer';
+import { paperGeometry } from './escpos/escPosOptions';
+import { paperLengthMm } from './escpos/paperLength';
+import { DELIVERED, deliveryFrom, type Delivery, type Printer, type ReceiptJob } from './printer';
 import type { PrinterReadiness } from './printerRequest';
 import { describeError } from '../describeError';
 import type { PrinterTransport } from './transport';
@@ -8,6 +10,20 @@ type EscPosModule = typeof import('./escpos');
 
 /** How long a printer that can answer gets for its real-time status; silence counts as ready. */
 export const STATUS_TIME_LIMIT_MS = 400;
+
+/**
+ * A printer's real-time status answers at once, while its buffer may still be printing, so a
+ * receipt is asked after again once it has had time to come out: its length at a slow 50 mm/s,
+ * never more than 10 s.
+ */
+export const SLOW_PAPER_MM_PER_S = 50;
+export const MAX_PRINT_WAIT_MS = 10_000;
+
+export function printWaitMs(paperMm: number): number {
+  return Math.min(MAX_PRINT_WAIT_MS, Math.ceil((paperMm / SLOW_PAPER_MM_PER_S) * 1000));
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The encoder is loaded on first use, so it stays out of the kiosk's first load. */
 export const loadEscPos = (): Promise<EscPosModule> => import('./escpos');
@@ -22,6 +38,7 @@ export function createEscPosPrinter(
   transport: PrinterTransport,
   options: EscPosOptions,
   load: () => Promise<EscPosModule> = loadEscPos,
+  wait: (ms: number) => Promise<void> = sleep,
 ): Printer {
   const name = transport.name;
   let module: Promise<EscPosModule> | undefined;
@@ -38,20 +55,45 @@ export function createEscPosPrinter(
     return result;
   }
 
-  async function queryStatus(): Promise<PrinterReadiness> {
-    // Bytes still going out: the printer is there and working, and a query would only wait behind
-    // them (seconds on a slow serial link).
-    if (waiting > 0) return { printer: name, state: 'busy' };
+  /** The printer's own answer, or undefined where it cannot give one. */
+  async function askStatus(): Promise<PrinterReadiness | undefined> {
     const replies = transport.replies;
-    if (replies === undefined) return { printer: name, state: 'ready' };
+    if (replies === undefined) return undefined;
     const { STATUS_QUERIES, STATUS_REPLY_LENGTH, readStatusReply } = await escpos();
     return inTurn(async () => {
       replies.discard();
       await transport.write(STATUS_QUERIES);
       const reply = await replies.read(STATUS_REPLY_LENGTH, STATUS_TIME_LIMIT_MS);
-      const reading = readStatusReply(reply) ?? { state: 'ready' };
-      return { printer: name, ...reading };
+      const reading = readStatusReply(reply);
+      return reading && { printer: name, ...reading };
     });
+  }
+
+  async function queryStatus(): Promise<PrinterReadiness> {
+    // Bytes still going out: the printer is there and working, and a query would only wait behind
+    // them (seconds on a slow serial link).
+    if (waiting > 0) return { printer: name, state: 'busy' };
+    return (await askStatus()) ?? { printer: name, state: 'ready' };
+  }
+
+  /** Asked after a receipt's writes have all gone out; a printer that does not answer is taken at its writes. */
+  async function afterCut(paperMm: number): Promise<Delivery> {
+    const ask = async (): Promise<Delivery | undefined> => {
+      try {
+        const status = await askStatus();
+        return status && deliveryFrom(status);
+      } catch (error) {
+        return {
+          delivered: false,
+          failure: `${name} did not take the status query (${describeError(error)})`,
+        };
+      }
+    };
+    const first = await ask();
+    if (first === undefined) return DELIVERED;
+    if (!first.delivered) return first;
+    await wait(printWaitMs(paperMm));
+    return (await ask()) ?? DELIVERED;
   }
 
   return {
@@ -67,8 +109,12 @@ export function createEscPosPrinter(
     startReceipt(): ReceiptJob {
       let started = false;
       let failure: Error | undefined;
+      let paperMm = 0;
+      const { columns } = paperGeometry(options.paperWidth);
       return {
+        afterCut: () => afterCut(paperMm),
         send(request) {
+          paperMm += paperLengthMm(request, columns);
           const bytes = getEncoder().then((e) => e.encode(request));
           // Read below, or dropped unread once the receipt has failed.
           bytes.catch(() => undefined);

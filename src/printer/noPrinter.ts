@@ -14,6 +14,7 @@ export const noPrinter: Printer = {
             `No receipt printer: no terminal and no paired printer, so "${request.op}" was not printed`,
           ),
         ),
+      afterCut: () => Promise.resolve({ delivered: false, failure: 'there is no receipt printer' }),
     };
   },
 };

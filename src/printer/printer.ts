@@ -1,8 +1,18 @@
 import type { PrinterReadiness, PrinterRequest } from './printerRequest';
 
+/** Whether a receipt came out whole, and if not, what went wrong. */
+export type Delivery =
+  { readonly delivered: true } | { readonly delivered: false; readonly failure: string };
+
 /** Where one receipt's requests go. Each settles when its request went out, or fails saying why. */
 export interface ReceiptJob {
   send(request: PrinterRequest): Promise<unknown>;
+  /**
+   * Asked once the cut has been sent: what the printer says after the receipt, settled once it
+   * can tell (an ESC/POS printer is asked again when the paper has had time to come out). Never
+   * fails; a printer that cannot tell counts as delivered.
+   */
+  afterCut(): Promise<Delivery>;
 }
 
 /** Whatever prints receipts: a terminal host, an ESC/POS printer of the kiosk's own, or none. */
@@ -15,4 +25,18 @@ export interface Printer {
    * requests have all been sent, so the printer sees them whole and in order.
    */
   startReceipt(): ReceiptJob;
+  /** Calls `listener` when a printer may have come back (a device connected); returns the way to stop. */
+  onConnect?(listener: () => void): () => void;
 }
+
+/** What a printer's state, asked just after a receipt, says of that receipt. */
+export function deliveryFrom(readiness: PrinterReadiness): Delivery {
+  const { state, detail, printer } = readiness;
+  if (state === 'ready' || state === 'busy') return { delivered: true };
+  return {
+    delivered: false,
+    failure: `${printer} is ${state}${detail === undefined ? '' : ` (${detail})`}`,
+  };
+}
+
+export const DELIVERED: Delivery = { delivered: true };

@@ -116,9 +116,24 @@ export function createStandalonePrinter(env: StandaloneEnvironment): Printer {
         return {
           send: (request: PrinterRequest) =>
             Promise.reject(new Error(`${away.name} is not connected: "${request.op}" not sent`)),
+          afterCut: () =>
+            Promise.resolve({
+              delivered: false,
+              failure: `${away.name} is not connected`,
+            } as const),
         };
       });
-      return { send: (request) => job.then((j) => j.send(request)) };
+      return {
+        send: (request) => job.then((j) => j.send(request)),
+        afterCut: () => job.then((j) => j.afterCut()),
+      };
+    },
+    onConnect(listener) {
+      const targets = [env.devices.usb, env.devices.serial];
+      for (const target of targets) target?.addEventListener('connect', listener);
+      return () => {
+        for (const target of targets) target?.removeEventListener('connect', listener);
+      };
     },
   };
 }

@@ -1,7 +1,7 @@
 import { BLE_PRINTER_SERVICES } from '../printer/bluetoothTransport';
 import { createEscPosPrinter, loadEscPos } from '../printer/escPosPrinter';
 import { findPairedPrinter, recordOf, type FoundPrinter } from '../printer/findPairedPrinter';
-import type { Printer, ReceiptJob } from '../printer/printer';
+import type { Printer } from '../printer/printer';
 import type { PrinterReadiness } from '../printer/printerRequest';
 import {
   loadPrinterSettings,
@@ -12,8 +12,8 @@ import { escPosOptionsOf, transportFor } from '../printer/standalonePrinter';
 import { describeError } from '../describeError';
 import { USB_PRINTER_FILTERS } from '../printer/usbTransport';
 import type { WebDevices } from '../printer/webDevices';
-import { printReceipt, type RenderPicture } from '../receipt/printReceipt';
-import { ReceiptPrinter } from '../receipt/receiptPrinter';
+import { issueReceipt } from '../receipt/issueReceipt';
+import type { RenderPicture } from '../receipt/printReceipt';
 
 export const TEST_RECEIPT_TOKEN = 'PRINTER-TEST';
 
@@ -121,24 +121,15 @@ export class PrinterSetup {
       this.#withPrinter(async (printer) => {
         const readiness = await printer.readiness();
         if (readiness.state !== 'ready') return this.#describe(readiness);
-        const sent: Promise<unknown>[] = [];
-        const inner = printer.startReceipt();
-        const job: ReceiptJob = {
-          send: (request) => {
-            const reply = inner.send(request);
-            sent.push(reply);
-            return reply;
-          },
-        };
-        await printReceipt(
-          new ReceiptPrinter(job),
+        const { delivery } = await issueReceipt(
+          printer.startReceipt(),
           this.#env.renderPicture,
           TEST_RECEIPT_TOKEN,
           0n,
         );
-        const failed = (await Promise.allSettled(sent)).find((r) => r.status === 'rejected');
-        return failed
-          ? `${printer.name}: the test receipt failed: ${describeError(failed.reason)}`
+        const outcome = await delivery;
+        return !outcome.delivered
+          ? `${printer.name}: the test receipt failed: ${outcome.failure}`
           : `${printer.name}: test receipt sent`;
       }),
     );

@@ -13,15 +13,15 @@ function leaveReplyUnawaited(reply: Promise<unknown>): void {
 }
 
 /**
- * Issues one receipt. Only the picture is waited for; the returned promise settles once the cut is
- * issued, or fails with the picture's failure after the header lines.
+ * Issues one receipt. Only the picture is waited for; the returned promise settles with the
+ * picture once the cut is issued, or fails with the picture's failure after the header lines.
  */
 export async function printReceipt(
   printer: ReceiptPrinter,
   renderPicture: RenderPicture,
   token: string,
   count: bigint,
-): Promise<void> {
+): Promise<string> {
   leaveReplyUnawaited(printer.printRule());
   leaveReplyUnawaited(printer.printStyled('OLVENTA', HEADER_STYLE));
   leaveReplyUnawaited(printer.printRule());
@@ -36,4 +36,5 @@ export async function printReceipt(
   leaveReplyUnawaited(printer.printStyled('HAVE A NICE DAY ! ', BODY_STYLE));
   leaveReplyUnawaited(printer.feedLines(5));
   leaveReplyUnawaited(printer.cutReceipt());
+  return picture;
 }

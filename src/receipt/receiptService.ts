@@ -1,34 +1,223 @@
+import { describeError } from '../describeError';
 import { createKioskPrinter } from '../printer/kioskPrinter';
 import type { Printer } from '../printer/printer';
+import { settingsStorage } from '../printer/printerSettings';
 import type { PrinterReadiness } from '../printer/printerRequest';
-import { printReceipt, type RenderPicture } from './printReceipt';
+import { isReady } from '../printer/readiness';
+import { pageTimers, type IdleTimers } from '../ui/watchIdle';
+import { issueReceipt } from './issueReceipt';
+import { OwedReceipts, type OwedReceipt } from './owedReceipts';
+import type { RenderPicture } from './printReceipt';
 import { _renderQrPicture } from './qrPicture';
 import { createReceiptQueue } from './receiptQueue';
-import { ReceiptPrinter } from './receiptPrinter';
 
-/** Prints claim receipts, one after another, on one printer. */
+/** A customer's receipt that did not come out whole; it is owed and prints again by itself. */
+export interface UndeliveredReceipt {
+  readonly token: string;
+  readonly count: bigint;
+  /** The base64 PNG that was sent to the printer. */
+  readonly picture: string;
+  readonly failure: string;
+}
+
+/** Prints claim receipts, one after another, on one printer, until each has come out whole. */
 export interface ReceiptService {
   /** What the printer that would take the next receipt says of itself. */
   readiness(): Promise<PrinterReadiness>;
   /** Settles once the receipt's cut is issued; fails when the token's picture cannot be made. */
   print(token: string, count: bigint): Promise<void>;
+  /**
+   * Calls `listener` for each receipt of `print` that did not come out whole, after the run that
+   * printed it has shown its outcome. Returns the way to stop.
+   */
+  onUndelivered(listener: (receipt: UndeliveredReceipt) => void): () => void;
+  /** Whether an owed receipt is being printed again now. */
+  readonly reprinting: boolean;
+  /** Calls `listener` whenever `reprinting` may have changed. */
+  subscribe(listener: () => void): () => void;
 }
 
 export interface ReceiptServiceDevices {
   /** The printer to use now; asked only when a readiness query or a receipt needs it. */
   printer: () => Printer;
   renderPicture: RenderPicture;
+  /** Where owed receipts are kept; when absent they live as long as the service. */
+  owed?: OwedReceipts;
+  timers?: IdleTimers;
+  /** The operator's log, for receipts that failed and came out later. */
+  log?: (line: string) => void;
+  now?: () => number;
 }
+
+/** How often the printer is asked whether it is back, while a receipt is owed. */
+export const OWED_CHECK_MS = 3000;
+/**
+ * The next receipt waits for the last one's verdict, so that a paper end is laid at the door of the
+ * receipt it cut short, but no longer than this after the cut: a host that never answers must not
+ * hold up every receipt after it. A verdict that comes later still counts.
+ */
+export const DELIVERY_WAIT_MS = 15_000;
+/** A printer that says it is ready but fails the owed receipt again is asked less and less often. */
+const MAX_CHECK_BACKOFF = 6;
 
 export function createReceiptService(devices: ReceiptServiceDevices): ReceiptService {
   const queue = createReceiptQueue();
+  const log = devices.log ?? (() => undefined);
+  const timers = devices.timers ?? pageTimers;
+  const now = devices.now ?? Date.now;
+  const owed = devices.owed ?? new OwedReceipts(undefined, log);
+  const undelivered = new Set<(receipt: UndeliveredReceipt) => void>();
+  const watchers = new Set<() => void>();
+
+  let reprinting = false;
+  let checkTimer: unknown;
+  /** Reprints that failed although the printer said it was ready, since it last said otherwise. */
+  let failedFlushes = 0;
+  let stopConnectWatch: (() => void) | undefined;
+
+  const changed = () => {
+    for (const watcher of [...watchers]) watcher();
+  };
+
+  /** `promise`'s value, or undefined once `ms` have passed first. */
+  function waitAtMost<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
+    let handle: unknown;
+    const limit = new Promise<undefined>((resolve) => {
+      handle = timers.setTimeout(() => resolve(undefined), ms);
+    });
+    return Promise.race([promise, limit]).finally(() => timers.clearTimeout(handle));
+  }
+
+  function owe(receipt: OwedReceipt, printer: string, failure: string): void {
+    owed.add(receipt);
+    log(
+      `Receipt not printed whole on ${printer}: ${failure}. It is owed (${owed.all.length} owed) and prints again as soon as the printer is ready`,
+    );
+    scheduleCheck();
+  }
+
+  /** Prints the owed receipts, oldest first, each removed once delivered; stops at the first that is not. */
+  function reprintOwed(): void {
+    if (reprinting || owed.all.length === 0) return;
+    reprinting = true;
+    changed();
+    void queue.run(async () => {
+      try {
+        for (const receipt of [...owed.all]) {
+          const printer = devices.printer();
+          let delivery;
+          try {
+            const issued = await issueReceipt(
+              printer.startReceipt(),
+              devices.renderPicture,
+              receipt.token,
+              receipt.count,
+            );
+            delivery = await waitAtMost(issued.delivery, DELIVERY_WAIT_MS);
+          } catch (error) {
+            delivery = { delivered: false, failure: describeError(error) } as const;
+          }
+          if (delivery === undefined) {
+            // No word from the printer: keep it owed rather than risk losing it.
+            log(`Owed receipt: ${printer.name} did not say whether it printed; it stays owed`);
+            failedFlushes++;
+            return;
+          }
+          if (!delivery.delivered) {
+            failedFlushes++;
+            log(
+              `Owed receipt not printed whole on ${printer.name}: ${delivery.failure}. ${owed.all.length} still owed`,
+            );
+            return;
+          }
+          owed.remove(receipt);
+          failedFlushes = 0;
+          log(`Owed receipt printed on ${printer.name}; ${owed.all.length} still owed`);
+        }
+      } finally {
+        reprinting = false;
+        changed();
+        scheduleCheck();
+      }
+    });
+  }
+
+  async function check(): Promise<void> {
+    checkTimer = undefined;
+    if (owed.all.length === 0 || reprinting) return;
+    let readiness: PrinterReadiness | undefined;
+    try {
+      readiness = await devices.printer().readiness();
+    } catch {
+      readiness = undefined;
+    }
+    if (readiness !== undefined && isReady(readiness)) reprintOwed();
+    else failedFlushes = 0;
+    scheduleCheck();
+  }
+
+  function scheduleCheck(): void {
+    if (owed.all.length === 0) {
+      stopConnectWatch?.();
+      stopConnectWatch = undefined;
+      return;
+    }
+    stopConnectWatch ??= devices.printer().onConnect?.(() => {
+      timers.clearTimeout(checkTimer);
+      checkTimer = timers.setTimeout(() => void check(), 0);
+    });
+    if (checkTimer !== undefined || reprinting) return;
+    const backoff = 2 ** Math.min(failedFlushes, MAX_CHECK_BACKOFF);
+    checkTimer = timers.setTimeout(() => void check(), OWED_CHECK_MS * backoff);
+  }
+
+  // Receipts owed before this page was loaded: look for the printer as soon as it may be back.
+  if (owed.all.length > 0) scheduleCheck();
+
   return {
     readiness: () => devices.printer().readiness(),
     print(token, count) {
-      return queue.run(() => {
-        const printer = new ReceiptPrinter(devices.printer().startReceipt());
-        return printReceipt(printer, devices.renderPicture, token, count);
+      // The printer was just found ready: what is owed goes first.
+      reprintOwed();
+      return new Promise<void>((resolve, reject) => {
+        void queue.run(async () => {
+          const printer = devices.printer();
+          let issued;
+          try {
+            issued = await issueReceipt(
+              printer.startReceipt(),
+              devices.renderPicture,
+              token,
+              count,
+            );
+          } catch (error) {
+            reject(error instanceof Error ? error : new Error(String(error)));
+            return;
+          }
+          resolve();
+          const verdict = issued.delivery.then((delivery) => {
+            if (delivery.delivered) return;
+            owe({ token, count, firstFailedAt: now() }, printer.name, delivery.failure);
+            const receipt = { token, count, picture: issued.picture, failure: delivery.failure };
+            // A macrotask later, so the run that printed it has pushed its outcome screen first.
+            timers.setTimeout(() => {
+              for (const listener of [...undelivered]) listener(receipt);
+            }, 0);
+          });
+          await waitAtMost(verdict, DELIVERY_WAIT_MS);
+        });
       });
+    },
+    onUndelivered(listener) {
+      undelivered.add(listener);
+      return () => undelivered.delete(listener);
+    },
+    get reprinting() {
+      return reprinting;
+    },
+    subscribe(listener) {
+      watchers.add(listener);
+      return () => watchers.delete(listener);
     },
   };
 }
@@ -37,9 +226,14 @@ let pageService: ReceiptService | undefined;
 
 /** The page's one receipt service, so every receipt of this kiosk page shares one queue. */
 export function getReceiptService(): ReceiptService {
-  pageService ??= createReceiptService({
-    printer: createKioskPrinter(),
-    renderPicture: _renderQrPicture,
-  });
+  pageService ??= (() => {
+    const log = (line: string) => console.warn(line);
+    return createReceiptService({
+      printer: createKioskPrinter(),
+      renderPicture: _renderQrPicture,
+      owed: new OwedReceipts(settingsStorage(), log),
+      log,
+    });
+  })();
   return pageService;
 }

@@ -43,10 +43,12 @@ export function watchIdle({ seconds, onIdle, target, timers }: IdleWatch): () =>
   return stop;
 }
 
-/** The page's own timers. */
+type Handle = ReturnType<typeof globalThis.setTimeout>;
+
+/** The page's own timers, looked up at each call (so also under Node and its fake timers). */
 export const pageTimers = {
-  setTimeout: (callback: () => void, ms: number) => window.setTimeout(callback, ms),
-  clearTimeout: (handle: unknown) => window.clearTimeout(handle as number),
-  setInterval: (callback: () => void, ms: number) => window.setInterval(callback, ms),
-  clearInterval: (handle: unknown) => window.clearInterval(handle as number),
+  setTimeout: (callback: () => void, ms: number): unknown => globalThis.setTimeout(callback, ms),
+  clearTimeout: (handle: unknown) => globalThis.clearTimeout(handle as Handle),
+  setInterval: (callback: () => void, ms: number): unknown => globalThis.setInterval(callback, ms),
+  clearInterval: (handle: unknown) => globalThis.clearInterval(handle as Handle),
 };

@@ -26,7 +26,10 @@ export function recordingChannel(): {
   return {
     requests,
     channel,
-    job: { send: (request) => channel.request('printer', request.op, request.args) },
+    job: {
+      send: (request) => channel.request('printer', request.op, request.args),
+      afterCut: () => new Promise<never>(() => undefined),
+    },
   };
 }
 

@@ -1,6 +1,11 @@
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 import type { PrinterRequest } from '../printerRequest';
-import { CUTTER_FEED_LINES, paperGeometry, type EscPosOptions } from './escPosOptions';
+import {
+  CUTTER_FEED_LINES,
+  magnification,
+  paperGeometry,
+  type EscPosOptions,
+} from './escPosOptions';
 import { bitmapRgba, decodePicture, halfSizeLoss, pictureBitmap } from './pictureDots';
 import { printableText } from './printableText';
 
@@ -9,13 +14,6 @@ export interface EscPosEncoder {
   initialise(): Uint8Array;
   /** The bytes of one request; rejects when the picture cannot be decoded. */
   encode(request: PrinterRequest): Promise<Uint8Array>;
-}
-
-/** The size unit of a text request: 24 is the normal font, each further 24 one more magnification. */
-const SIZE_UNIT = 24;
-
-function magnification(size: number): number {
-  return Math.min(8, Math.max(1, Math.round(size / SIZE_UNIT)));
 }
 
 function alignment(align: number): 'left' | 'center' | 'right' {

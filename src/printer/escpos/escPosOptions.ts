@@ -27,6 +27,14 @@ export function paperGeometry(paperWidth: EscPosOptions['paperWidth']): PaperGeo
   return paperWidth === 80 ? { dots: 576, columns: 48 } : { dots: 384, columns: 32 };
 }
 
+/** The size unit of a text request: 24 is the normal font, each further 24 one more magnification. */
+const SIZE_UNIT = 24;
+
+/** The printer's text magnification (1 to 8, across and down) for a request's size. */
+export function magnification(size: number): number {
+  return Math.min(8, Math.max(1, Math.round(size / SIZE_UNIT)));
+}
+
 /** Line feeds that carry the last printed line from the head past the cutter before a cut. */
 export const CUTTER_FEED_LINES = 4;
 

@@ -1,0 +1,54 @@
+import { describeError } from '../describeError';
+import type { Delivery, ReceiptJob } from '../printer/printer';
+import { printReceipt, type RenderPicture } from './printReceipt';
+import { ReceiptPrinter } from './receiptPrinter';
+
+/** A receipt whose requests have all been issued, up to the cut. */
+export interface IssuedReceipt {
+  /** The base64 PNG that was printed. */
+  readonly picture: string;
+  /** Settles once the printer can tell whether the receipt came out whole; never fails. */
+  readonly delivery: Promise<Delivery>;
+}
+
+/**
+ * Issues one receipt on `job` as printReceipt does, failing as it does, and watches whether it is
+ * delivered: every request accepted, then the printer's word after the cut. Each reply handed to
+ * the receipt still fails on its own, so an unawaited failure is still reported in the log.
+ */
+export async function issueReceipt(
+  job: ReceiptJob,
+  renderPicture: RenderPicture,
+  token: string,
+  count: bigint,
+): Promise<IssuedReceipt> {
+  const outcomes: Promise<string | undefined>[] = [];
+  const watched: ReceiptJob = {
+    send(request) {
+      const reply = job.send(request);
+      outcomes.push(
+        reply.then(
+          () => undefined,
+          (error: unknown) => `"${request.op}" failed: ${describeError(error)}`,
+        ),
+      );
+      return reply.then((value) => value);
+    },
+    afterCut: () => job.afterCut(),
+  };
+  const picture = await printReceipt(new ReceiptPrinter(watched), renderPicture, token, count);
+  const delivery = (async (): Promise<Delivery> => {
+    for (const failure of await Promise.all(outcomes)) {
+      if (failure !== undefined) return { delivered: false, failure };
+    }
+    try {
+      return await job.afterCut();
+    } catch (error) {
+      return {
+        delivered: false,
+        failure: `the printer could not be asked after the cut: ${describeError(error)}`,
+      };
+    }
+  })();
+  return { picture, delivery };
+}
