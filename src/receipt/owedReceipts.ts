@@ -1,3 +1,5 @@
+import { describeError } from '../describeError';
+
 /** A receipt that did not come out whole and is printed again once the printer is ready. */
 export interface OwedReceipt {
   readonly token: string;
@@ -47,7 +49,7 @@ export class OwedReceipts {
 
   /** What `storage` holds; anything unreadable is dropped with a log line. */
   static read(storage: Storage | undefined, log?: (line: string) => void): OwedReceipt[] {
-    let text: string | null = null;
+    let text: string | null;
     try {
       text = storage?.getItem(OWED_RECEIPTS_KEY) ?? null;
     } catch {
@@ -81,7 +83,7 @@ export class OwedReceipts {
     const receipts = [...this.#receipts, receipt];
     for (const dropped of receipts.splice(0, Math.max(0, receipts.length - MAX_OWED_RECEIPTS))) {
       this.#log(
-        `Owed receipt dropped: more than ${MAX_OWED_RECEIPTS} are owed, so the oldest (Clientcode ${dropped.token}, first failed ${new Date(dropped.firstFailedAt).toISOString()}) will not be printed`,
+        `Owed receipt dropped: more than ${MAX_OWED_RECEIPTS} are owed, so the oldest (value ${dropped.count}, first failed ${new Date(dropped.firstFailedAt).toISOString()}) will not be printed`,
       );
     }
     this.#set(receipts);
@@ -108,7 +110,7 @@ export class OwedReceipts {
       this.#storage?.setItem(OWED_RECEIPTS_KEY, JSON.stringify(stored));
     } catch (error) {
       this.#log(
-        `Owed receipts could not be stored (${error instanceof Error ? error.message : String(error)}); they are kept until the page is reloaded`,
+        `Owed receipts could not be stored (${describeError(error)}); they are kept until the page is reloaded`,
       );
     }
     for (const listener of [...this.#listeners]) listener();

@@ -116,4 +116,39 @@ describe('the simulated paper', () => {
     if (refusal) await expect(cut).rejects.toThrow(refusal);
     else await cut;
   });
+
+  it('runs out part-way through the next receipt when armed, leaving that part on the old roll', async () => {
+    const printer = new SimulatedPrinter();
+    const receipt = (text: string): [string, Record<string, unknown>][] => [
+      ...Array.from({ length: 6 }, (): [string, Record<string, unknown>] => [
+        'printStyled',
+        styled(text),
+      ]),
+      ['cutReceipt', {}],
+    ];
+    const send = (requests: [string, Record<string, unknown>][]) =>
+      Promise.allSettled(requests.map(([op, args]) => printer.handle(op, args)));
+
+    await printer.handle('printStyled', styled('before'));
+    printer.runsOutDuringNext.set(true);
+    await send(receipt('first').slice(1)); // the receipt already under way is not the next one
+    const outcomes = await send(receipt('second'));
+    expect(outcomes.map((o) => o.status)).toEqual([
+      ...Array<string>(5).fill('fulfilled'),
+      'rejected',
+      'rejected',
+    ]);
+    expect(printer.paperOut.get()).toBe(true);
+    await expect(printer.handle('status', {})).resolves.toMatchObject({ state: 'paper-out' });
+
+    printer.paperOut.set(false);
+    await send(receipt('again'));
+    const paper = printer.paper.get();
+    expect(paper.map((r) => [r.lines.length, r.cut, r.ranOut === true])).toEqual([
+      [6, true, false],
+      [5, false, true],
+      [6, true, false],
+    ]);
+    expect(printer.runsOutDuringNext.get()).toBe(false);
+  });
 });

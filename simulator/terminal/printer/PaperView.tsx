@@ -112,7 +112,7 @@ export function PaperView({ printer }: { printer: SimulatedPrinter }) {
 
 function ReceiptView({ receipt }: { receipt: Receipt }) {
   return (
-    <ReceiptSheet cut={receipt.cut} dots={PAPER_DOTS}>
+    <ReceiptSheet cut={receipt.cut} ranOut={receipt.ranOut === true} dots={PAPER_DOTS}>
       {receipt.lines.map((line, index) => (
         <LineView key={index} line={line} />
       ))}
@@ -150,7 +150,7 @@ function EscPosReceiptView({
       ? `${print.done.bytes.toLocaleString('en-US')} bytes sent`
       : undefined;
   return (
-    <ReceiptSheet cut={receipt.cut} dots={dots} note={note}>
+    <ReceiptSheet cut={receipt.cut} ranOut={receipt.ranOut === true} dots={dots} note={note}>
       {print === undefined ? (
         <Typography variant="caption">Encoding…</Typography>
       ) : 'failed' in print ? (
@@ -179,11 +179,13 @@ function EscPosReceiptView({
 
 function ReceiptSheet({
   cut,
+  ranOut,
   dots,
   note,
   children,
 }: {
   cut: boolean;
+  ranOut: boolean;
   dots: number;
   /** A line under the receipt, off the paper. */
   note?: string;
@@ -220,7 +222,7 @@ function ReceiptSheet({
           variant="caption"
           sx={{ display: 'block', textAlign: 'center', color: 'text.secondary', mt: 0.5 }}
         >
-          still on the roll
+          {ranOut ? 'the roll ran out here' : 'still on the roll'}
         </Typography>
       )}
       {note !== undefined && (

@@ -1,4 +1,4 @@
-import { FormControlLabel, Switch, Typography } from '@mui/material';
+import { Button, FormControlLabel, Switch, Typography } from '@mui/material';
 import { useSyncExternalStore } from 'react';
 import type { Store } from '../store';
 import type { SimulatedPrinter } from './simulatedPrinter';
@@ -7,16 +7,30 @@ import type { SimulatedPrinter } from './simulatedPrinter';
 export function PrinterControls({ printer }: { printer: SimulatedPrinter }) {
   const online = useSyncExternalStore(printer.online.subscribe, printer.online.get);
   const paperOut = useSyncExternalStore(printer.paperOut.subscribe, printer.paperOut.get);
+  const armed = useSyncExternalStore(
+    printer.runsOutDuringNext.subscribe,
+    printer.runsOutDuringNext.get,
+  );
   return (
     <>
       <StoreSwitch label="Printer online" store={printer.online} />
       <StoreSwitch label="Paper out" store={printer.paperOut} />
+      <Button
+        variant="outlined"
+        size="small"
+        disabled={armed || paperOut}
+        onClick={() => printer.runsOutDuringNext.set(true)}
+      >
+        Paper runs out during the next receipt
+      </Button>
       <Typography variant="body2" sx={{ color: 'text.secondary' }}>
         {!online
           ? 'Offline: the kiosk stops each run before it claims anything, and logs why.'
           : paperOut
-            ? 'Out of paper: the kiosk stops each run before it claims anything, and logs why.'
-            : '58 mm thermal roll, 384 dots across.'}
+            ? 'Out of paper: the kiosk stops each run before it claims anything, and logs why. Switch it off to load a new roll: owed receipts then print by themselves.'
+            : armed
+              ? 'The roll runs out after the header and picture of the next receipt.'
+              : '58 mm thermal roll, 384 dots across.'}
       </Typography>
     </>
   );

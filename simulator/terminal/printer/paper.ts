@@ -24,6 +24,8 @@ export interface Receipt {
   readonly requests: readonly PrinterRequest[];
   /** A cut receipt is finished; the next request starts a new one. */
   readonly cut: boolean;
+  /** The roll ran out in the middle of it: it ends there, uncut, and the next one starts anew. */
+  readonly ranOut?: boolean;
 }
 
 export type Paper = readonly Receipt[];
@@ -94,7 +96,13 @@ export function applyPrinterRequest(
 
 function openReceipt(paper: Paper): Receipt | undefined {
   const last = paper.at(-1);
-  return last !== undefined && !last.cut ? last : undefined;
+  return last !== undefined && !last.cut && last.ranOut !== true ? last : undefined;
+}
+
+/** The roll runs out: the receipt being printed stays as far as it got, on the old roll's end. */
+export function runOutOfPaper(paper: Paper): Paper {
+  const open = openReceipt(paper);
+  return open === undefined ? paper : [...paper.slice(0, -1), { ...open, ranOut: true }];
 }
 
 function append(paper: Paper, lines: readonly PaperLine[], request: PrinterRequest): Paper {

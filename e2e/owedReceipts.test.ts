@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { pngToRgba, readQr } from '../test/receipt/qrReader';
+import { setUpBrowserStack } from './support/browserStack';
+import { openSimulator, receiptLines } from './support/terminalSimulator';
+
+const RULE = '-'.repeat(31);
+const whole = (token: string, count: number) => [
+  RULE,
+  'OLVENTA',
+  RULE,
+  RULE,
+  `Clientcode: ${token}`,
+  `Value: ${count}`,
+  'HAVE A NICE DAY ! ',
+];
+
+const env = setUpBrowserStack();
+
+describe('a receipt the roll runs out on, in the terminal simulator', () => {
+  it('ends on the failure screen with its QR code, and prints whole once, by itself, after a reload and new paper', async () => {
+    env.stack.service?.reset();
+    const view = await openSimulator(env.browser, env.stack);
+    const token = env.stack.service?.recordToken ?? '';
+    await view.page.getByRole('button', { name: 'Paper runs out during the next receipt' }).click();
+    await view.kiosk.getByRole('button', { name: 'Test Trigger' }).click();
+
+    // The claim's receipt went part-way; the failure screen stands over the thank-you screen.
+    const failure = view.pages.last();
+    await failure.getByText('Your receipt could not be printed').waitFor();
+    expect((await failure.innerText()).split('\n').filter(Boolean)).toEqual([
+      'Your receipt could not be printed',
+      `Clientcode: ${token}`,
+      'Value: 2',
+      'It will print as soon as the printer is ready again.',
+      'Back',
+    ]);
+    expect(await view.pages.nth(-2).innerText()).toContain('Please get your QR Code');
+    const src = String(
+      await failure.getByRole('img', { name: 'QR code of your receipt' }).getAttribute('src'),
+    );
+    const png = Buffer.from(src.replace(/^data:image\/png;base64,/, ''), 'base64');
+    expect((await readQr(pngToRgba(png).data)).map((r) => r.text)).toEqual([token]);
+
+    expect(await view.page.getByRole('switch', { name: 'Paper out' }).isChecked()).toBe(true);
+    expect(await view.receipts.count()).toBe(1);
+    expect(await view.receipts.first().getByRole('separator', { name: 'Cut' }).count()).toBe(0);
+    await expect
+      .poll(() => view.log.innerText())
+      .toMatch(/Receipt not printed whole on the terminal printer: .*paper/);
+
+    // The page goes away and comes back (an update, a crash): the receipt is still owed.
+    await view.kiosk.evaluate(() => location.reload());
+    await view.kiosk.getByRole('button', { name: 'Print' }).waitFor();
+    await view.page.getByRole('switch', { name: 'Paper out' }).click();
+
+    const reprint = view.receipts.nth(1);
+    await reprint.getByRole('separator', { name: 'Cut' }).waitFor({ timeout: 15_000 });
+    expect(await receiptLines(reprint)).toEqual(whole(token, 2));
+    // It comes out once: two more checks of the printer later, nothing else has printed.
+    await new Promise((resolve) => setTimeout(resolve, 7_000));
+    expect(await view.receipts.count()).toBe(2);
+    expect(await view.kiosk.evaluate(() => localStorage.getItem('kiosk.owedReceipts'))).toBe('[]');
+    await view.close();
+  });
+});
