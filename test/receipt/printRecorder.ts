@@ -9,9 +9,11 @@ export interface RecordedRequest {
 
 /**
  * A terminal channel that writes down every request, in order, with what it carries, and a receipt
- * job that sends over it. Its replies never come, so a caller that waited for one would never finish.
+ * job that sends over it. Its replies never come, so a caller that waited for one would never
+ * finish; given `answers`, it accepts every request at once and answers status with `answers.status`
+ * (unrecorded).
  */
-export function recordingChannel(): {
+export function recordingChannel(answers: { status?: unknown } | null = null): {
   channel: TerminalChannel;
   job: ReceiptJob;
   requests: RecordedRequest[];
@@ -19,8 +21,13 @@ export function recordingChannel(): {
   const requests: RecordedRequest[] = [];
   const channel: TerminalChannel = {
     request(service, op, args) {
+      if (answers === null) {
+        requests.push({ service, op, args });
+        return new Promise<never>(() => undefined);
+      }
+      if (op === 'status') return Promise.resolve(answers.status ?? { state: 'ready' });
       requests.push({ service, op, args });
-      return new Promise<never>(() => undefined);
+      return Promise.resolve(null);
     },
   };
   return {

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { gatherUnhandledRejections } from '../support/unhandledRejections';
 import { printReceipt } from '../../src/receipt/printReceipt';
 import { DEFAULT_STYLE, type PrintStyle } from '../../src/receipt/printStyle';
 import { noPrinter } from '../../src/printer/noPrinter';
@@ -44,21 +45,7 @@ describe('ReceiptPrinter', () => {
 });
 
 describe('without a printer', () => {
-  // Vitest counts unhandled rejections as errors of the run; here they are the behaviour under test.
-  let vitestListeners: NodeJS.UnhandledRejectionListener[] = [];
-  const reported: unknown[] = [];
-  const record = (reason: unknown) => reported.push(reason);
-
-  beforeEach(() => {
-    vitestListeners = process.listeners('unhandledRejection');
-    process.removeAllListeners('unhandledRejection');
-    process.on('unhandledRejection', record);
-    reported.length = 0;
-  });
-  afterEach(() => {
-    process.off('unhandledRejection', record);
-    for (const listener of vitestListeners) process.on('unhandledRejection', listener);
-  });
+  const reported = gatherUnhandledRejections();
 
   /** Node reports unhandled rejections once the current task's microtasks are done. */
   const afterReports = () => new Promise((resolve) => setImmediate(resolve));

@@ -26,7 +26,7 @@ describe('receipts started close together', () => {
     ['both pictures come, the second one first', false, [...whole('A'), ...whole('B')]],
     ['the first picture fails', true, [...headerOnly(), ...whole('B')]],
   ])('come out whole, in the order started: %s', async (_case, firstFails, paper) => {
-    const { channel, requests } = recordingChannel();
+    const { channel, requests } = recordingChannel({});
     const pictures = { A: deferred<string>(), B: deferred<string>() };
     const renderPicture: RenderPicture = (token) => pictures[token as 'A' | 'B'].promise;
     const service = createReceiptService({

@@ -1,0 +1,236 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { gatherUnhandledRejections } from '../support/unhandledRejections';
+import type { Printer } from '../../src/printer/printer';
+import type { PrinterRequest, PrinterState } from '../../src/printer/printerRequest';
+import { MAX_OWED_RECEIPTS, OWED_RECEIPTS_KEY, OwedReceipts } from '../../src/receipt/owedReceipts';
+import {
+  createReceiptService,
+  DELIVERY_WAIT_MS,
+  OWED_CHECK_MS,
+  type UndeliveredReceipt,
+} from '../../src/receipt/receiptService';
+
+/** localStorage's interface over a Map, as the page's storage would keep text. */
+class MemoryStorage implements Storage {
+  readonly #items = new Map<string, string>();
+  get length() {
+    return this.#items.size;
+  }
+  clear = () => this.#items.clear();
+  getItem = (key: string) => this.#items.get(key) ?? null;
+  key = (index: number) => [...this.#items.keys()][index] ?? null;
+  removeItem = (key: string) => void this.#items.delete(key);
+  setItem = (key: string, value: string) => void this.#items.set(key, value);
+}
+
+/**
+ * A printer with a roll: requests it takes land on `paper`, one array per piece; the roll runs out
+ * after `refuseAfter` more requests, and then every request is refused and `state` says paper-out.
+ */
+function rollPrinter() {
+  const fake = {
+    paper: [[]] as string[][],
+    state: 'ready' as PrinterState,
+    refuseAfter: Infinity,
+    /** Never answers, as a host that has hung. */
+    silent: false,
+    statusQueries: 0,
+  };
+  const status = () => {
+    fake.statusQueries++;
+    return Promise.resolve({ printer: 'the fake printer', state: fake.state });
+  };
+  const printer: Printer = {
+    name: 'the fake printer',
+    readiness: status,
+    startReceipt: () => ({
+      send(request: PrinterRequest) {
+        if (fake.silent) return new Promise<never>(() => undefined);
+        if (fake.state !== 'ready') {
+          return Promise.reject(new Error(`the fake printer refused "${request.op}"`));
+        }
+        // The roll ends with the last request it has paper for.
+        if (--fake.refuseAfter === 0) fake.state = 'paper-out';
+        const piece = fake.paper[fake.paper.length - 1];
+        piece.push(request.op === 'printStyled' ? request.args.text : request.op);
+        if (request.op === 'cutReceipt') fake.paper.push([]);
+        return Promise.resolve(null);
+      },
+      afterCut: async () => {
+        if (fake.silent) return new Promise<never>(() => undefined);
+        const { state } = await status();
+        return state === 'ready'
+          ? { delivered: true }
+          : { delivered: false, failure: `the fake printer is ${state}` };
+      },
+    }),
+  };
+  /** The pieces of paper that were cut, as their client-code lines. */
+  const cutReceipts = () =>
+    fake.paper
+      .filter((piece) => piece.at(-1) === 'cutReceipt')
+      .map((piece) => piece.filter((line) => line.startsWith('Clientcode: ')).join());
+  return { fake, printer, cutReceipts };
+}
+
+function setUp(storage: Storage = new MemoryStorage()) {
+  const roll = rollPrinter();
+  const log: string[] = [];
+  const failures: UndeliveredReceipt[] = [];
+  const owed = new OwedReceipts(storage, (line) => log.push(line));
+  const service = createReceiptService({
+    printer: () => roll.printer,
+    renderPicture: (token) => Promise.resolve(`${token}.png`),
+    owed,
+    log: (line) => log.push(line),
+    now: () => Date.UTC(2026, 11, 20, 9),
+  });
+  service.onUndelivered((receipt) => failures.push(receipt));
+  return { ...roll, log, failures, owed, service, storage };
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+const stored = (storage: Storage) => JSON.parse(storage.getItem(OWED_RECEIPTS_KEY) ?? '[]');
+
+// The refused requests' replies go unhandled to the log, as they must.
+gatherUnhandledRejections();
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('a receipt that does not come out whole', () => {
+  it.each([
+    ['a request is refused half-way', 6, /"printStyled" failed: the fake printer refused/],
+    ['the printer reports paper out after the cut', 13, /the fake printer is paper-out/],
+  ])(
+    '%s: it is owed, stored, logged and reported after the run',
+    async (_case, paperFor, failure) => {
+      const kiosk = setUp();
+      kiosk.fake.refuseAfter = paperFor;
+      const printed = kiosk.service.print('A', 2n);
+      await printed; // _print completes at the cut, whatever the printer does
+      await settle();
+
+      expect(kiosk.failures).toEqual([
+        { token: 'A', count: 2n, picture: 'A.png', failure: expect.stringMatching(failure) },
+      ]);
+      expect(stored(kiosk.storage)).toEqual([
+        { token: 'A', count: '2', firstFailedAt: Date.UTC(2026, 11, 20, 9) },
+      ]);
+      expect(kiosk.log).toEqual([
+        expect.stringMatching(/^Receipt not printed whole on the fake printer: .*\(1 owed\)/),
+      ]);
+    },
+  );
+
+  it('is printed again, whole and once, as soon as the printer is ready, with no new receipt', async () => {
+    const kiosk = setUp();
+    kiosk.fake.refuseAfter = 5;
+    await kiosk.service.print('A', 2n);
+    await settle();
+    expect(kiosk.owed.all).toHaveLength(1);
+
+    // Still out of paper at the next checks: nothing is sent.
+    await vi.advanceTimersByTimeAsync(2 * OWED_CHECK_MS);
+    expect(kiosk.cutReceipts()).toEqual([]);
+    expect(kiosk.service.reprinting).toBe(false);
+
+    // A new roll: the next check prints it.
+    kiosk.fake.state = 'ready';
+    kiosk.fake.refuseAfter = Infinity;
+    await vi.advanceTimersByTimeAsync(OWED_CHECK_MS);
+    expect(kiosk.cutReceipts()).toEqual(['Clientcode: A']);
+    expect(kiosk.owed.all).toEqual([]);
+    expect(stored(kiosk.storage)).toEqual([]);
+    expect(kiosk.log.at(-1)).toBe('Owed receipt printed on the fake printer; 0 still owed');
+
+    const queries = kiosk.fake.statusQueries;
+    await vi.advanceTimersByTimeAsync(10 * OWED_CHECK_MS);
+    expect(kiosk.cutReceipts()).toEqual(['Clientcode: A']);
+    // Nothing owed: the printer is left alone.
+    expect(kiosk.fake.statusQueries).toBe(queries);
+    // Only the customer's own receipt put a failure screen up, not the reprint.
+    expect(kiosk.failures).toHaveLength(1);
+  });
+
+  it('kept from before a reload, goes out oldest first, ahead of the next new receipt', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem(
+      OWED_RECEIPTS_KEY,
+      JSON.stringify([
+        { token: 'OLD', count: '1', firstFailedAt: 1 },
+        { token: 'bad', count: 'x', firstFailedAt: 2 },
+        { token: 'OLDER?', count: '-2', firstFailedAt: 3 },
+      ]),
+    );
+    const kiosk = setUp(storage);
+    expect(kiosk.owed.all.map((r) => [r.token, r.count])).toEqual([
+      ['OLD', 1n],
+      ['OLDER?', -2n],
+    ]);
+    expect(kiosk.log).toEqual(['Owed receipts: 1 unreadable stored entries ignored']);
+    // A run found the printer ready and prints before the first check came.
+    await kiosk.service.print('NEW', 3n);
+    await settle();
+    expect(kiosk.cutReceipts()).toEqual([
+      'Clientcode: OLD',
+      'Clientcode: OLDER?',
+      'Clientcode: NEW',
+    ]);
+    expect(kiosk.owed.all).toEqual([]);
+  });
+
+  it('keeps at most the newest 50, saying which it dropped', () => {
+    const log: string[] = [];
+    const owed = new OwedReceipts(new MemoryStorage(), (line) => log.push(line));
+    for (let i = 0; i <= MAX_OWED_RECEIPTS; i++) {
+      owed.add({ token: `T${i}`, count: BigInt(i), firstFailedAt: i * 1000 });
+    }
+    expect(owed.all).toHaveLength(MAX_OWED_RECEIPTS);
+    expect(owed.all[0].token).toBe('T1');
+    expect(log).toEqual([
+      'Owed receipt dropped: more than 50 are owed, so the oldest (value 0, first failed 1970-01-01T00:00:00.000Z) will not be printed',
+    ]);
+  });
+
+  it('that fails again on a printer calling itself ready is tried less and less often', async () => {
+    const kiosk = setUp();
+    kiosk.fake.refuseAfter = 5;
+    await kiosk.service.print('A', 2n);
+    await settle();
+    // The printer never says it is out, yet refuses the fifth request of every receipt.
+    const attempts: number[] = [];
+    const tries = () => kiosk.fake.paper.flat().filter((line) => line === 'OLVENTA').length;
+    let seen = tries();
+    for (let s = 1; s <= 50; s++) {
+      kiosk.fake.state = 'ready';
+      kiosk.fake.refuseAfter = 5;
+      await vi.advanceTimersByTimeAsync(1000);
+      if (tries() > seen) attempts.push(s);
+      seen = tries();
+    }
+    expect(attempts).toEqual([3, 9, 21, 45]);
+  });
+});
+
+describe('the next receipt', () => {
+  it('waits for the last one’s verdict, but not for ever on a printer that never answers', async () => {
+    const kiosk = setUp();
+    kiosk.fake.silent = true;
+    const first = kiosk.service.print('A', 1n);
+    await settle();
+    await first;
+    kiosk.fake.silent = false;
+    let second = false;
+    void kiosk.service.print('B', 1n).then(() => (second = true));
+    await vi.advanceTimersByTimeAsync(DELIVERY_WAIT_MS - 1);
+    expect(second).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(second).toBe(true);
+    expect(kiosk.cutReceipts()).toEqual(['Clientcode: B']);
+    expect(kiosk.failures).toEqual([]);
+  });
+});
