@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createEscPosPrinter } from '../../src/printer/escPosPrinter';
+import { createEscPosPrinter, loadEscPos } from '../../src/printer/escPosPrinter';
+import { issueReceipt } from '../../src/receipt/issueReceipt';
+import { _renderQrPicture } from '../../src/receipt/qrPicture';
 import { DEFAULT_ESCPOS_OPTIONS } from '../../src/printer/escpos';
 import type { PrinterRequest } from '../../src/printer/printerRequest';
 import { createReplyBuffer, type PrinterTransport } from '../../src/printer/transport';
@@ -99,5 +101,40 @@ describe('an ESC/POS printer', () => {
     const { transport } = fakeTransport(options);
     const readiness = await createEscPosPrinter(transport, DEFAULT_ESCPOS_OPTIONS).readiness();
     expect(readiness).toEqual({ printer: 'USB printer "Test"', ...expected });
+  });
+});
+
+describe('an ESC/POS printer after a receipt', () => {
+  const ALL_WELL = [0x12, 0x12, 0x12];
+  const PAPER_OUT = [0x1a, 0x32, 0x72];
+
+  it.each<[string, number[] | undefined, number[] | undefined, boolean, boolean]>([
+    ['a link that cannot answer: delivered on its writes', undefined, undefined, false, true],
+    ['a printer that answers nothing in time: delivered on its writes', [], [], false, true],
+    ['all well at the cut and once the paper is out', ALL_WELL, ALL_WELL, true, true],
+    ['out of paper at the cut: no need to wait', PAPER_OUT, PAPER_OUT, false, false],
+    ['the roll ends while the buffer prints', ALL_WELL, PAPER_OUT, true, false],
+  ])('%s', async (_name, atCut, later, waits, delivered) => {
+    const options: Parameters<typeof fakeTransport>[0] = { answer: atCut };
+    const { transport, read } = fakeTransport(options);
+    const waited: number[] = [];
+    const printer = createEscPosPrinter(
+      transport,
+      DEFAULT_ESCPOS_OPTIONS,
+      loadEscPos,
+      async (ms) => {
+        waited.push(ms);
+        options.answer = later;
+      },
+    );
+    const { delivery } = await issueReceipt(printer.startReceipt(), _renderQrPicture, 'T', 1n);
+    const outcome = await delivery;
+    expect(outcome.delivered).toBe(delivered);
+    if (!outcome.delivered) {
+      expect(outcome.failure).toBe('USB printer "Test" is paper-out (the paper roll is empty)');
+    }
+    // The receipt is about 14 cm long: its time at a slow 50 mm/s.
+    expect(waited).toEqual(waits ? [expect.closeTo(2900, -3)] : []);
+    expect(read().cuts).toBe(1);
   });
 });
