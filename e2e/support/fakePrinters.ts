@@ -6,6 +6,12 @@
  *
  * From the test: `window.__printers` has `received` (bytes per kind), `unplug(kind)`,
  * `plug(kind)`, `paperOut(on)`, `serialOpens` and `bleWrites`.
+ *
+ * The printers share one roll of paper: `paper` holds what came out, one array of bytes per piece
+ * of roll. Bytes sent while there is no paper are taken but do not come out; a roll that runs out
+ * (`paperRunsOutAfter(n)`, after n more printed bytes) leaves the receipt it was printing as far as
+ * it got on its piece, and `paperOut(false)` loads a new roll, a new piece. `unplugAfter(kind, n)`
+ * pulls the cable once n more bytes have reached the printer; plugged in again, it prints below.
  */
 export type FakeKind = 'usb' | 'serial' | 'bluetooth';
 
@@ -22,6 +28,11 @@ export interface FakePrintersWindow {
     unplug(kind: FakeKind): void;
     plug(kind: FakeKind): void;
     paperOut(on: boolean): void;
+    paper: number[][];
+    /** Whether each printer's cable is in. */
+    plugged: Record<FakeKind, boolean>;
+    paperRunsOutAfter(bytes: number): void;
+    unplugAfter(kind: 'usb' | 'serial', bytes: number): void;
     serialOpens: { baudRate: number; flowControl?: string }[];
     bleWrites: { size: number; withoutResponse: boolean }[];
   };
@@ -38,7 +49,34 @@ function install(options: FakePrinterOptions): void {
   };
   const plugged: Record<string, boolean> = { usb: true, serial: true, bluetooth: true };
   let paperOut = false;
+  let paperLeft = Infinity;
+  const paper: number[][] = [[]];
   const received: Record<string, number[]> = { usb: [], serial: [], bluetooth: [] };
+  const unplugIn: Record<string, number> = { usb: Infinity, serial: Infinity };
+
+  /** What reaches the print head: on paper while there is some. */
+  function print(bytes: Uint8Array): void {
+    for (const byte of bytes) {
+      if (paperOut) return;
+      paper[paper.length - 1].push(byte);
+      if (--paperLeft <= 0) paperOut = true;
+    }
+  }
+
+  /**
+   * The part of a write that gets through before a cable pulled after `unplugIn` bytes; the pull
+   * itself happens once the part is in.
+   */
+  function beforePull(kind: 'usb' | 'serial', bytes: Uint8Array): Uint8Array {
+    const room = unplugIn[kind];
+    if (bytes.length < room) {
+      unplugIn[kind] = room - bytes.length;
+      return bytes;
+    }
+    unplugIn[kind] = Infinity;
+    queueMicrotask(() => printers.unplug(kind));
+    return bytes.subarray(0, room);
+  }
   const serialOpens: unknown[] = [];
   const bleWrites: unknown[] = [];
 
@@ -109,13 +147,17 @@ function install(options: FakePrinterOptions): void {
       async selectAlternateInterface() {},
       async transferOut(_endpoint: number, data: Uint8Array) {
         if (!plugged.usb || !device.opened) throw gone();
-        const bytes = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+        const sent = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+        const bytes = beforePull('usb', sent);
         received.usb.push(...bytes);
         const reply = statusReply(bytes);
         if (reply) {
           usbReplies.push(...reply);
           usbWake?.();
+        } else {
+          print(bytes);
         }
+        if (bytes.length < sent.length) throw gone();
         return { status: 'ok', bytesWritten: bytes.length };
       },
       async transferIn() {
@@ -161,9 +203,12 @@ function install(options: FakePrinterOptions): void {
         port.writable = new WritableStream<Uint8Array>({
           write(chunk) {
             if (!plugged.serial) throw gone();
-            received.serial.push(...chunk);
-            const reply = statusReply(chunk);
+            const bytes = beforePull('serial', chunk);
+            received.serial.push(...bytes);
+            const reply = statusReply(bytes);
             if (reply) serialReplies?.enqueue(Uint8Array.from(reply));
+            else print(bytes);
+            if (bytes.length < chunk.length) throw gone();
           },
         });
       },
@@ -208,9 +253,9 @@ function install(options: FakePrinterOptions): void {
           if (!bleDevice.gatt.connected)
             throw new DOMException('GATT Server is disconnected.', 'NetworkError');
           bleWrites.push({ size: value.byteLength, withoutResponse });
-          received.bluetooth.push(
-            ...new Uint8Array(value.buffer, value.byteOffset, value.byteLength),
-          );
+          const bytes = new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+          received.bluetooth.push(...bytes);
+          print(bytes);
         };
         return [
           {
@@ -249,12 +294,22 @@ function install(options: FakePrinterOptions): void {
   }
 
   const event = (type: string, extra: object) => Object.assign(new Event(type), extra);
-  (window as unknown as FakePrintersWindow).__printers = {
+  const printers: FakePrintersWindow['__printers'] = {
     received: received as Record<FakeKind, number[]>,
     serialOpens: serialOpens as FakePrintersWindow['__printers']['serialOpens'],
     bleWrites: bleWrites as FakePrintersWindow['__printers']['bleWrites'],
+    paper,
+    plugged: plugged as Record<FakeKind, boolean>,
     paperOut(on) {
+      if (!on && paperOut) paper.push([]);
       paperOut = on;
+      paperLeft = on ? 0 : Infinity;
+    },
+    paperRunsOutAfter(bytes) {
+      paperLeft = bytes;
+    },
+    unplugAfter(kind, bytes) {
+      unplugIn[kind] = bytes;
     },
     unplug(kind) {
       plugged[kind] = false;
@@ -270,6 +325,9 @@ function install(options: FakePrinterOptions): void {
     },
     plug(kind) {
       plugged[kind] = true;
+      // A printer whose link dropped drops the command it was in the middle of; what follows
+      // starts cleanly, below what the old link left.
+      if (paper[paper.length - 1].length > 0) paper.push([]);
       // A device plugged in again is a new object to the page, as in a real browser.
       if (kind === 'usb') {
         usbDevice = makeUsbDevice();
@@ -280,6 +338,7 @@ function install(options: FakePrinterOptions): void {
       }
     },
   };
+  (window as unknown as FakePrintersWindow).__printers = printers;
 }
 
 /** The init script's text: the installer, called with `options`. */

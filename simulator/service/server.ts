@@ -54,6 +54,8 @@ export interface ServiceSimulator {
   /** Raw request targets received so far, in order (control requests and OPTIONS excluded). */
   readonly requests: readonly string[];
   readonly scenario: ScenarioName;
+  /** The claims answered with success so far, in order, as the reply put them. */
+  readonly granted: readonly { readonly token: string; readonly availCount: number }[];
   /** The token that the record request currently hands out. */
   readonly recordToken: string;
   /** Throws for a name that is not a scenario. */
@@ -150,6 +152,7 @@ export async function startServiceSimulator(
   let scenario: ScenarioName = startScenario;
   let tokens = freshTokens();
   const requests: string[] = [];
+  const granted: { token: string; availCount: number }[] = [];
   const log = options.log ?? (() => undefined);
 
   const recordToken = (): string => (usesNonAsciiToken(scenario) ? tokens.nonAscii : tokens.plain);
@@ -161,6 +164,7 @@ export async function startServiceSimulator(
   const reset = (): void => {
     tokens = freshTokens();
     requests.length = 0;
+    granted.length = 0;
     scenario = startScenario;
   };
 
@@ -185,6 +189,7 @@ export async function startServiceSimulator(
       return { status: 200, body: { status: 'failed', message: 'no scans left for this token' } };
     }
     tokens.counts.set(token, count - 1);
+    granted.push({ token, availCount: count - 1 });
     return {
       status: 200,
       body: { status: 'success', payload: { claimToken: token, availCount: count - 1 } },
@@ -393,6 +398,7 @@ export async function startServiceSimulator(
   return {
     url: `http://${hostInUrl}:${port}`,
     requests,
+    granted,
     get scenario() {
       return scenario;
     },

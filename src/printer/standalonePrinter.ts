@@ -61,6 +61,8 @@ export function createStandalonePrinter(env: StandaloneEnvironment): Printer {
   let current: Promise<Current | null> = Promise.resolve(null);
   // A lookup that failed has found nothing; the next connect event looks again.
   const now = () => current.catch(() => null);
+  /** The printer the last lookup found, for its name; a granted printer may have no pairing. */
+  let found: Current | null = null;
 
   function refresh(): void {
     const before = current;
@@ -85,6 +87,9 @@ export function createStandalonePrinter(env: StandaloneEnvironment): Printer {
         printer: createEscPosPrinter(transport, escPosOptionsOf(wanted, found), env.loadEscPos),
       };
     })();
+    void now().then((latest) => {
+      found = latest;
+    });
   }
 
   refresh();
@@ -98,7 +103,7 @@ export function createStandalonePrinter(env: StandaloneEnvironment): Printer {
 
   return {
     get name() {
-      return settings.paired?.name ?? NO_PRINTER_NAME;
+      return found?.transport.name ?? settings.paired?.name ?? NO_PRINTER_NAME;
     },
     async readiness(): Promise<PrinterReadiness> {
       const found = await now();

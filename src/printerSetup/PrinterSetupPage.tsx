@@ -19,11 +19,13 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { SERIAL_BAUD_RATES } from '../printer/serialTransport';
 import type { WebDevices } from '../printer/webDevices';
 import type { PrinterSetup } from './printerSetup';
+import { owedText, useOwedCount } from './useOwedCount';
 
 /** Pairing and settings of the kiosk's own receipt printer, for the operator, never the customer. */
 export function PrinterSetupPage({ setup, devices }: { setup: PrinterSetup; devices: WebDevices }) {
   const { settings, status, busy } = useSyncExternalStore(setup.subscribe, setup.getSnapshot);
   useEffect(() => setup.start(), [setup]);
+  const owed = useOwedCount();
 
   return (
     <Container component="main" maxWidth="sm" sx={{ py: 3 }}>
@@ -51,6 +53,9 @@ export function PrinterSetupPage({ setup, devices }: { setup: PrinterSetup; devi
             Paired: {settings.paired.name}
           </Typography>
         )}
+        <Typography variant="body2" sx={{ color: owed > 0 ? 'error.main' : 'text.secondary' }}>
+          {owedText(owed)}
+        </Typography>
       </Paper>
 
       <Stack spacing={1.5} sx={{ mb: 3 }}>
