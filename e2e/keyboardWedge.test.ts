@@ -87,40 +87,22 @@ let clock = 0;
 async function typeKeys(page: Page, code: string, suffix: 'Enter' | 'Tab', gap: number) {
   const cdp = await page.context().newCDPSession(page);
   clock = Math.max(clock, Date.now());
-  const key = async (params: Record<string, unknown>) => {
+  /** One key event `after` ms from the last key's time. */
+  const send = (type: string, key: Record<string, unknown>, after: number) =>
+    cdp.send('Input.dispatchKeyEvent', { ...key, type, timestamp: (clock + after) / 1000 });
+  const press = async (key: Record<string, unknown>) => {
     clock += gap;
-    const timestamp = clock / 1000;
-    await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', timestamp, ...params });
-    await cdp.send('Input.dispatchKeyEvent', {
-      ...params,
-      type: 'keyUp',
-      timestamp: timestamp + 0.001,
-    });
+    await send('keyDown', key, 0);
+    await send('keyUp', key, 1);
   };
+  const shiftKey = { key: 'Shift', code: 'ShiftLeft', windowsVirtualKeyCode: 16 };
   for (const character of code) {
     const shift = SHIFTED.test(character);
-    if (shift) {
-      await cdp.send('Input.dispatchKeyEvent', {
-        type: 'rawKeyDown',
-        key: 'Shift',
-        code: 'ShiftLeft',
-        windowsVirtualKeyCode: 16,
-        modifiers: 8,
-        timestamp: (clock + 1) / 1000,
-      });
-    }
-    await key({ key: character, text: character, modifiers: shift ? 8 : 0 });
-    if (shift) {
-      await cdp.send('Input.dispatchKeyEvent', {
-        type: 'keyUp',
-        key: 'Shift',
-        code: 'ShiftLeft',
-        windowsVirtualKeyCode: 16,
-        timestamp: (clock + 2) / 1000,
-      });
-    }
+    if (shift) await send('rawKeyDown', { ...shiftKey, modifiers: 8 }, 1);
+    await press({ key: character, text: character, modifiers: shift ? 8 : 0 });
+    if (shift) await send('keyUp', shiftKey, 2);
   }
-  await key(
+  await press(
     suffix === 'Enter'
       ? { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13, text: '\r' }
       : { key: 'Tab', code: 'Tab', windowsVirtualKeyCode: 9 },
