@@ -88,8 +88,11 @@ async function typeKeys(page: Page, code: string, suffix: 'Enter' | 'Tab', gap: 
   const cdp = await page.context().newCDPSession(page);
   clock = Math.max(clock, Date.now());
   /** One key event `after` ms from the last key's time. */
-  const send = (type: string, key: Record<string, unknown>, after: number) =>
-    cdp.send('Input.dispatchKeyEvent', { ...key, type, timestamp: (clock + after) / 1000 });
+  const send = (
+    type: 'keyDown' | 'keyUp' | 'rawKeyDown',
+    key: Record<string, unknown>,
+    after: number,
+  ) => cdp.send('Input.dispatchKeyEvent', { ...key, type, timestamp: (clock + after) / 1000 });
   const press = async (key: Record<string, unknown>) => {
     clock += gap;
     await send('keyDown', key, 0);
