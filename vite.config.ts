@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Connect, type Plugin } from 'vite';
+import { checkCameraFacing } from './config/cameraFacing.ts';
 import { contentSecurityPolicy } from './config/contentSecurityPolicy.ts';
 import { checkIdleReturnSeconds } from './config/idleReturnSeconds.ts';
 import { kioskServiceWorker } from './config/kioskServiceWorker.ts';
@@ -78,6 +79,7 @@ export default defineConfig(({ command }) => {
       __KIOSK_IDLE_RETURN_SECONDS__: JSON.stringify(
         checkIdleReturnSeconds(process.env.KIOSK_IDLE_RETURN_SECONDS),
       ),
+      __KIOSK_CAMERA_FACING__: JSON.stringify(checkCameraFacing(process.env.KIOSK_CAMERA_FACING)),
     },
     server: {
       port: Number(process.env.PORT ?? 5173),

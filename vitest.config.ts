@@ -4,6 +4,7 @@ export default defineConfig({
   define: {
     __SERVICE_BASE_URL__: JSON.stringify('https://service.invalid'),
     __KIOSK_IDLE_RETURN_SECONDS__: 'null',
+    __KIOSK_CAMERA_FACING__: JSON.stringify('environment'),
   },
   test: {
     projects: [

@@ -232,13 +232,19 @@ describe('the camera scanner in Chromium', () => {
     }
   });
 
-  it('fails the scan when the browser has no camera', async () => {
+  it('without a camera, says why and waits for a keyboard-wedge scanner; leaving fails with the reason', async () => {
     await withKiosk([], async (page) => {
       await page.evaluate(START_SCAN);
+      const view = page.getByRole('dialog', { name: 'Camera scanner' });
+      await view.getByText('No camera was found').waitFor();
+      await view.getByText('A connected barcode scanner can still read the code.').waitFor();
+      await view.getByRole('button', { name: 'Cancel' }).click();
       const outcome = (await page.evaluate(OUTCOME)) as Outcome;
-      expect(outcome.failure).toMatch(/^ScanFailedError: The scan ended without a code: .*camera/i);
-      expect(outcome.text).toBeUndefined();
-      expect(outcome.viewLeft).toBe(false);
+      expect(outcome).toEqual({
+        failure: 'ScanFailedError: The scan ended without a code: No camera was found',
+        liveTracks: 0,
+        viewLeft: false,
+      });
     });
   });
 });

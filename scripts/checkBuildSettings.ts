@@ -2,11 +2,15 @@
  * Runs before `vite build`: a wrong build setting ends the build with its message alone, not with
  * the message wrapped in Vite's config-loading report and a stack trace.
  */
+import { checkCameraFacing } from '../config/cameraFacing';
+import { checkIdleReturnSeconds } from '../config/idleReturnSeconds';
 import { checkServiceBaseUrl, checkServiceExtraOrigins } from '../config/serviceBaseUrl';
 
 try {
   checkServiceBaseUrl(process.env.SERVICE_BASE_URL);
   checkServiceExtraOrigins(process.env.SERVICE_EXTRA_ORIGINS);
+  checkIdleReturnSeconds(process.env.KIOSK_IDLE_RETURN_SECONDS);
+  checkCameraFacing(process.env.KIOSK_CAMERA_FACING);
 } catch (error) {
   console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);

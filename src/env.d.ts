@@ -2,3 +2,5 @@
 declare const __SERVICE_BASE_URL__: string;
 /** Seconds after which an untouched outcome screen goes back home; null: never. Fixed at build. */
 declare const __KIOSK_IDLE_RETURN_SECONDS__: number | null;
+/** The camera the camera view asks for (`facingMode`). Fixed at build. */
+declare const __KIOSK_CAMERA_FACING__: 'environment' | 'user';

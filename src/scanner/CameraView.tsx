@@ -14,6 +14,8 @@ export interface CameraViewProps {
   settings: ScanSettings;
   stream: MediaStream | null;
   torch: TorchState;
+  /** Why the camera could not start, when it could not. */
+  problem: string | null;
   onVideo(video: HTMLVideoElement | null): void;
   onCancel(): void;
   onToggleTorch(): void;
@@ -30,11 +32,19 @@ export function CameraView({
   settings,
   stream,
   torch,
+  problem,
   onVideo,
   onCancel,
   onToggleTorch,
 }: CameraViewProps) {
   const videoRef = useRef<HTMLVideoElement | null>(null);
+  const viewRef = useRef<HTMLDivElement | null>(null);
+
+  // The view itself takes the focus, not its Cancel button: an Enter that ends no scan (a
+  // person's, or a scanner's too slow to count as one) then presses nothing.
+  useEffect(() => {
+    viewRef.current?.focus();
+  }, []);
 
   useEffect(() => {
     const video = videoRef.current;
@@ -48,9 +58,11 @@ export function CameraView({
   const torchUsable = torch === 'on' || torch === 'off';
   return (
     <Box
+      ref={viewRef}
       role="dialog"
       aria-modal="true"
       aria-label="Camera scanner"
+      tabIndex={-1}
       onKeyDown={(event) => {
         if (event.key === 'Escape') onCancel();
       }}
@@ -62,6 +74,7 @@ export function CameraView({
         overflow: 'hidden',
         display: 'flex',
         flexDirection: 'column',
+        outline: 'none',
       }}
     >
       <Box
@@ -106,9 +119,16 @@ export function CameraView({
           background: 'linear-gradient(rgba(0,0,0,0.6), rgba(0,0,0,0))',
         }}
       >
-        <Typography variant="h6" component="p" sx={{ color: '#fff' }}>
-          {stream ? 'Point the camera at the QR code' : 'Starting the camera…'}
-        </Typography>
+        <Box>
+          <Typography variant="h6" component="p" sx={{ color: '#fff' }}>
+            {problem ?? (stream ? 'Point the camera at the QR code' : 'Starting the camera…')}
+          </Typography>
+          {problem !== null && (
+            <Typography component="p" sx={{ color: '#fff' }}>
+              A connected barcode scanner can still read the code.
+            </Typography>
+          )}
+        </Box>
         {settings.flashIcon && (
           <IconButton
             aria-label="Flash"
@@ -136,7 +156,6 @@ export function CameraView({
         <Button
           variant="contained"
           size="large"
-          autoFocus
           onClick={onCancel}
           sx={{ minWidth: '40%', fontSize: '1.25rem' }}
         >

@@ -3,7 +3,9 @@ import { createRoot } from 'react-dom/client';
 import { interceptBack } from '../navigation/backInterceptor';
 import { TerminalError } from '../terminal/channel';
 import { cameraError, NO_CAMERA_API, SCAN_CANCELLED_MESSAGE } from './cameraErrors';
+import { KioskCameraFacing, type CameraFacing } from './cameraFacing';
 import { CameraView, type TorchState } from './CameraView';
+import { createKeyboardWedgeReader } from './keyboardWedge';
 import { loadQrDecoder } from './qrDecoder';
 import type { ScanSettings } from './scanSettings';
 import { describeError } from '../describeError';
@@ -20,9 +22,13 @@ interface TorchConstraints extends MediaTrackConstraintSet {
 
 /**
  * One scan with the device's own camera: a full-screen view over the page until the first QR
- * code is read (its text) or the scan fails (a scanner error: no camera, refused, cancelled).
+ * code is read (its text), a keyboard-wedge scanner types one (its text), or the scan fails (a
+ * scanner error: cancelled, with the camera's own failure when it could not start).
  */
-export function runCameraScan(settings: ScanSettings): Promise<string | null> {
+export function runCameraScan(
+  settings: ScanSettings,
+  facing: CameraFacing = KioskCameraFacing,
+): Promise<string | null> {
   return new Promise<string | null>((resolve, reject) => {
     const host = document.createElement('div');
     document.body.append(host);
@@ -33,6 +39,9 @@ export function runCameraScan(settings: ScanSettings): Promise<string | null> {
     let video: HTMLVideoElement | null = null;
     let torch: TorchState = 'unknown';
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // Why the camera could not start; the view stays for a wedge scanner, and leaving it says this.
+    let cameraProblem: TerminalError | null = null;
+    const cancel = () => end(cameraProblem ?? new TerminalError(SCAN_CANCELLED_MESSAGE, true));
 
     const render = () =>
       root.render(
@@ -40,21 +49,34 @@ export function runCameraScan(settings: ScanSettings): Promise<string | null> {
           settings,
           stream,
           torch,
+          problem: cameraProblem?.message ?? null,
           onVideo: (element) => {
             video = element;
           },
-          onCancel: () => end(new TerminalError(SCAN_CANCELLED_MESSAGE, true)),
+          onCancel: cancel,
           onToggleTorch: () => void toggleTorch(),
         }),
       );
 
     // The device's back action leaves the camera view as its cancel button does.
-    const withdrawBack = interceptBack(() => end(new TerminalError(SCAN_CANCELLED_MESSAGE, true)));
+    const withdrawBack = interceptBack(cancel);
+
+    // Keys are read wherever the focus is. The characters of a possible scan do nothing else here
+    // (a space must not press a focused button), nor does the Enter or Tab that ends one.
+    const wedge = createKeyboardWedgeReader();
+    const onKey = (event: KeyboardEvent) => {
+      const read = wedge.read(event);
+      if (read.kind === 'ignored') return;
+      event.preventDefault();
+      if (read.kind === 'scan') end(read.text);
+    };
+    window.addEventListener('keydown', onKey, true);
 
     function end(outcome: string | TerminalError): void {
       if (ended) return;
       ended = true;
       withdrawBack();
+      window.removeEventListener('keydown', onKey, true);
       clearTimeout(timer);
       stream?.getTracks().forEach((track) => track.stop());
       root.unmount();
@@ -77,17 +99,17 @@ export function runCameraScan(settings: ScanSettings): Promise<string | null> {
     }
 
     async function start(): Promise<void> {
-      if (!navigator.mediaDevices?.getUserMedia) throw NO_CAMERA_API;
+      if (!navigator.mediaDevices?.getUserMedia) return cameraFailed(NO_CAMERA_API);
       // The decoder loads while the user grants the camera, so the first frame can be read at once.
       const decoderLoading = loadQrDecoder();
       decoderLoading.catch(() => undefined);
       try {
         stream = await navigator.mediaDevices.getUserMedia({
-          video: { facingMode: 'environment' },
+          video: { facingMode: facing },
           audio: false,
         });
       } catch (error) {
-        throw cameraError(error);
+        return cameraFailed(cameraError(error));
       }
       if (ended) {
         stream.getTracks().forEach((track) => track.stop());
@@ -131,6 +153,12 @@ export function runCameraScan(settings: ScanSettings): Promise<string | null> {
         if (!ended) timer = setTimeout(() => void tick(), wait);
       };
       void tick();
+    }
+
+    /** The view stays open, saying why: a keyboard-wedge scanner can still read the code. */
+    function cameraFailed(problem: TerminalError): void {
+      cameraProblem = problem;
+      if (!ended) render();
     }
 
     render();

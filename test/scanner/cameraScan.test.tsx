@@ -44,15 +44,30 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Keys as a keyboard-wedge scanner types them: all at once, a scan ending in Enter. */
+function typeAtScannerSpeed(text: string): boolean[] {
+  return [...text, 'Enter'].map((key) =>
+    fireEvent.keyDown(document.activeElement ?? document, { key }),
+  );
+}
+
 describe('the camera view', () => {
-  it('asks for the rear camera and switches the torch where the camera has one', async () => {
-    const { track, getUserMedia } = fakeCamera(true);
+  it.each<[string, 'environment' | 'user' | undefined, string]>([
+    ['the rear camera by default', undefined, 'environment'],
+    ['the front camera', 'user', 'user'],
+  ])('asks for %s', async (_case, facing, facingMode) => {
+    const { getUserMedia } = fakeCamera(false);
+    const scan = runCameraScan(buildScanSettings(), facing).catch(() => undefined);
+    await openView();
+    expect(getUserMedia).toHaveBeenCalledWith({ video: { facingMode }, audio: false });
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await scan;
+  });
+
+  it('switches the torch where the camera has one', async () => {
+    const { track } = fakeCamera(true);
     const scan = runCameraScan(buildScanSettings()).catch((error: unknown) => error);
     const view = await openView();
-    expect(getUserMedia).toHaveBeenCalledWith({
-      video: { facingMode: 'environment' },
-      audio: false,
-    });
 
     const flash = within(view).getByRole('button', { name: 'Flash' });
     expect(flash.getAttribute('aria-pressed')).toBe('false');
@@ -89,18 +104,54 @@ describe('the camera view', () => {
     expect(screen.queryByRole('dialog', { name: 'Camera scanner' })).toBeNull();
   });
 
+  it('ends with the code a keyboard-wedge scanner types, the camera let go', async () => {
+    const { track } = fakeCamera(false);
+    const scan = runCameraScan(buildScanSettings());
+    const view = await openView();
+    // The view has the focus, so a scanner's Enter presses no button; neither does a space.
+    expect(document.activeElement).toBe(view);
+    const notPrevented = typeAtScannerSpeed(' a B-7 ');
+    await expect(scan).resolves.toBe(' a B-7 ');
+    expect(notPrevented.every((allowed) => !allowed)).toBe(true);
+    expect(track.stop).toHaveBeenCalled();
+    expect(screen.queryByRole('dialog', { name: 'Camera scanner' })).toBeNull();
+    // Once the view is gone, keys are the page's again.
+    expect(fireEvent.keyDown(document.body, { key: 'a' })).toBe(true);
+  });
+
   it.each([
     ['a refused permission', 'NotAllowedError', 'Camera permission was refused'],
     ['no camera', 'NotFoundError', 'No camera was found'],
     ['a camera in use', 'NotReadableError', 'The camera is in use or could not be started'],
-  ])('ends with a scanner error on %s', async (_case, name, message) => {
-    const getUserMedia = vi.fn(() => Promise.reject(new DOMException('from the browser', name)));
-    Object.defineProperty(navigator, 'mediaDevices', {
-      value: { getUserMedia },
-      configurable: true,
-    });
-    const failure = await runCameraScan(buildScanSettings()).catch((error: unknown) => error);
-    expect(failure).toMatchObject({ name: 'TerminalError', scannerError: true, message });
-    expect(screen.queryByRole('dialog', { name: 'Camera scanner' })).toBeNull();
+  ])(
+    'on %s stays open for a wedge scanner, and leaving it fails with the reason',
+    async (_case, name, message) => {
+      const getUserMedia = vi.fn(() => Promise.reject(new DOMException('from the browser', name)));
+      Object.defineProperty(navigator, 'mediaDevices', {
+        value: { getUserMedia },
+        configurable: true,
+      });
+      const cancelled = runCameraScan(buildScanSettings()).catch((error: unknown) => error);
+      const view = await screen.findByRole('dialog', { name: 'Camera scanner' });
+      await within(view).findByText(message);
+      within(view).getByText('A connected barcode scanner can still read the code.');
+      fireEvent.click(within(view).getByRole('button', { name: 'Cancel' }));
+      expect(await cancelled).toMatchObject({ name: 'TerminalError', scannerError: true, message });
+      expect(screen.queryByRole('dialog', { name: 'Camera scanner' })).toBeNull();
+
+      const scanned = runCameraScan(buildScanSettings());
+      await screen.findByText(message);
+      typeAtScannerSpeed('RX-0042');
+      await expect(scanned).resolves.toBe('RX-0042');
+      expect(screen.queryByRole('dialog', { name: 'Camera scanner' })).toBeNull();
+    },
+  );
+
+  it('without a camera API at all (not a secure page) says so and still reads a wedge scanner', async () => {
+    Object.defineProperty(navigator, 'mediaDevices', { value: undefined, configurable: true });
+    const scan = runCameraScan(buildScanSettings());
+    await screen.findByText(/camera access needs HTTPS or localhost/);
+    typeAtScannerSpeed('4f2a-9c');
+    await expect(scan).resolves.toBe('4f2a-9c');
   });
 });

@@ -1,0 +1,5 @@
+/** Which camera the camera view asks for: the one facing away from the screen, or the user. */
+export type CameraFacing = typeof __KIOSK_CAMERA_FACING__;
+
+/** KIOSK_CAMERA_FACING, fixed when the bundle is built. */
+export const KioskCameraFacing: CameraFacing = __KIOSK_CAMERA_FACING__;
