@@ -38,17 +38,22 @@ export function createEscPosPrinter(
     return result;
   }
 
+  // A printer that let the time limit pass unanswered cannot tell: asking it again would cost
+  // every run the whole limit. Only a new connection (the transport reopened) asks again.
+  let silent = false;
+
   async function queryStatus(): Promise<PrinterReadiness> {
     // Bytes still going out: the printer is there and working, and a query would only wait behind
     // them (seconds on a slow serial link).
     if (waiting > 0) return { printer: name, state: 'busy' };
     const replies = transport.replies;
-    if (replies === undefined) return { printer: name, state: 'ready' };
+    if (replies === undefined || silent) return { printer: name, state: 'ready' };
     const { STATUS_QUERIES, STATUS_REPLY_LENGTH, readStatusReply } = await escpos();
     return inTurn(async () => {
       replies.discard();
       await transport.write(STATUS_QUERIES);
       const reply = await replies.read(STATUS_REPLY_LENGTH, STATUS_TIME_LIMIT_MS);
+      if (reply.length < STATUS_REPLY_LENGTH) silent = true;
       const reading = readStatusReply(reply) ?? { state: 'ready' };
       return { printer: name, ...reading };
     });
@@ -58,6 +63,7 @@ export function createEscPosPrinter(
     name,
     async readiness() {
       try {
+        if (!transport.isOpen) silent = false;
         await transport.open();
         return await queryStatus();
       } catch (error) {

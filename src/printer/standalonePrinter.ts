@@ -1,3 +1,4 @@
+import { describeError } from '../describeError';
 import { createBluetoothTransport } from './bluetoothTransport';
 import type { EscPosOptions } from './escpos';
 // The options module alone: the encoder itself stays out of the first load.
@@ -8,7 +9,7 @@ import { noPrinter, NO_PRINTER_NAME } from './noPrinter';
 import type { Printer } from './printer';
 import type { PrinterReadiness, PrinterRequest } from './printerRequest';
 import { loadPrinterSettings, PRINTER_SETTINGS_KEY, type PrinterSettings } from './printerSettings';
-import { createSerialTransport } from './serialTransport';
+import { createSerialTransport, isBluetoothSerialPort } from './serialTransport';
 import type { PrinterTransport } from './transport';
 import { createUsbTransport } from './usbTransport';
 import type { WebDevices } from './webDevices';
@@ -27,7 +28,11 @@ export function transportFor(found: FoundPrinter, settings: PrinterSettings): Pr
 export function escPosOptionsOf(settings: PrinterSettings, found: FoundPrinter): EscPosOptions {
   const { paperWidth, imageMode, pictureResolution } = settings;
   const link =
-    found.kind === 'serial' ? { kind: found.kind, baudRate: settings.serial.baudRate } : found;
+    found.kind !== 'serial'
+      ? found
+      : isBluetoothSerialPort(found.device)
+        ? { kind: 'bluetooth-serial' as const }
+        : { kind: found.kind, baudRate: settings.serial.baudRate };
   return {
     paperWidth,
     imageMode,
@@ -59,8 +64,18 @@ interface Current {
 export function createStandalonePrinter(env: StandaloneEnvironment): Printer {
   let settings = loadPrinterSettings(env.storage);
   let current: Promise<Current | null> = Promise.resolve(null);
-  // A lookup that failed has found nothing; the next connect event looks again.
-  const now = () => current.catch(() => null);
+  // A lookup that failed has found nothing, and says why; the next connect event looks again.
+  let lookupFailure: string | undefined;
+  const now = async () => {
+    try {
+      const found = await current;
+      lookupFailure = undefined;
+      return found;
+    } catch (error) {
+      lookupFailure = describeError(error);
+      return null;
+    }
+  };
 
   function refresh(): void {
     const before = current;
@@ -104,7 +119,8 @@ export function createStandalonePrinter(env: StandaloneEnvironment): Printer {
       const found = await now();
       if (found !== null) return found.printer.readiness();
       if (settings.paired !== null) {
-        return { printer: settings.paired.name, state: 'offline', detail: 'not connected' };
+        const detail = lookupFailure ?? 'not connected';
+        return { printer: settings.paired.name, state: 'offline', detail };
       }
       return noPrinter.readiness();
     },
