@@ -1,7 +1,13 @@
-/** The rows measured in Chromium: QR picture, start-up, time per receipt, the clock's cost. */
+/**
+ * The rows measured in Chromium: QR picture, start-up, time per receipt, the wait for a paired
+ * printer's readiness, the clock's cost.
+ */
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import type { Stack } from '../scripts/stack';
+import { fakePrintersScript } from '../e2e/support/fakePrinters';
+import { STATUS_REPLY_LENGTH } from '../src/printer/escpos';
+import { readEscPos } from '../test/support/escposReader';
 import { DRIVE_PASSES, INSTANT_BRIDGE, RECORDING_BRIDGE } from './kioskDriver';
 import { MAX_PAGE_DEPTH } from '../src/navigation/pageStack';
 import { median } from './measure';
@@ -342,6 +348,109 @@ export function receiptRows(timing: ReceiptTiming): BenchRow[] {
       samples: timing.latencyRuns,
       reference: paper,
       target: 'context: what the customer waits',
+    },
+  ];
+}
+
+/** Within this of the tap the kiosk has asked the service: the printer's readiness is in it. */
+const READINESS_TARGET_MS = 150;
+
+export interface ReadinessWait {
+  /** Tap → record request per run after the first, for a printer that answers its status. */
+  readonly answering: readonly number[];
+  /** The same for a printer that never answers. */
+  readonly silent: readonly number[];
+  /** Each one's first run, which also loads the encoder (and, for the silent one, waits). */
+  readonly firstAnswering: number;
+  readonly firstSilent: number;
+}
+
+/**
+ * Passes of Print on the production build with a paired ESC/POS printer faked in the page (a
+ * granted USB printer, as a managed kiosk's policy grants it): the time from the tap to the start
+ * of the record request, which every run makes only once its printer's readiness is known.
+ */
+async function tapToRecordRequest(
+  browser: Browser,
+  siteUrl: string,
+  answersStatus: boolean,
+  runs: number,
+): Promise<number[]> {
+  return withPage(
+    browser,
+    async (page) => {
+      await page.addInitScript(fakePrintersScript({ grant: ['usb'], answersStatus }));
+      await page.addInitScript(
+        `document.addEventListener('click', () => performance.mark('bench:tap'), true);`,
+      );
+      await page.goto(siteUrl);
+      await printTile(page).waitFor();
+      const times: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        await page.evaluate(`performance.clearResourceTimings(); performance.clearMarks();`);
+        const box = await printTile(page).boundingBox();
+        if (box === null) throw new Error('readiness bench: the Print tile is not on the screen');
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        await backButton(page).waitFor();
+        const ms = (await page.evaluate(`(() => {
+          const tap = performance.getEntriesByName('bench:tap')[0];
+          const record = performance
+            .getEntriesByType('resource')
+            .find((e) => e.name.includes('/api/v1/prescription'));
+          return tap && record ? record.startTime - tap.startTime : null;
+        })()`)) as number | null;
+        if (ms === null) throw new Error('readiness bench: a pass saw no tap or no record request');
+        times.push(ms);
+        await backButton(page).click();
+        await printTile(page).waitFor();
+      }
+      // The printer that answers was asked on every run, the silent one on the first alone.
+      const received = (await page.evaluate(`window.__printers.received.usb`)) as number[];
+      const asked =
+        readEscPos(Uint8Array.from(received), { columns: 32 }).events.filter(
+          (e) => e.kind === 'status-query',
+        ).length / STATUS_REPLY_LENGTH; // one reply byte per query
+      if (asked !== (answersStatus ? runs : 1)) {
+        throw new Error(`readiness bench: the printer was asked ${asked} times in ${runs} runs`);
+      }
+      return times;
+    },
+    { reducedMotion: true },
+  );
+}
+
+export async function measureReadinessWait(
+  browser: Browser,
+  siteUrl: string,
+  runs = 15,
+): Promise<ReadinessWait> {
+  const [firstAnswering, ...answering] = await tapToRecordRequest(browser, siteUrl, true, runs + 1);
+  const [firstSilent, ...silent] = await tapToRecordRequest(browser, siteUrl, false, runs + 1);
+  return { answering, silent, firstAnswering, firstSilent };
+}
+
+export function readinessRows(wait: ReadinessWait): BenchRow[] {
+  const answering = median(wait.answering);
+  const silent = median(wait.silent);
+  const setting = 'production build, USB printer faked in the page; runs after the first';
+  return [
+    {
+      measure: `Tap → record request, paired ESC/POS printer that answers its status (${setting}; first run ${wait.firstAnswering.toFixed(0)} ms)`,
+      unit: 'ms',
+      kiosk: answering,
+      samples: wait.answering,
+      reference: { label: 'target', value: READINESS_TARGET_MS },
+      target: `median ≤ ${READINESS_TARGET_MS} ms`,
+      met: answering <= READINESS_TARGET_MS,
+    },
+    {
+      measure: `Tap → record request, paired ESC/POS printer that never answers its status (${setting}; first run ${wait.firstSilent.toFixed(0)} ms, its wait for the answer included)`,
+      unit: 'ms',
+      kiosk: silent,
+      samples: wait.silent,
+      reference: { label: 'printer that answers', value: answering, samples: wait.answering },
+      target: `median ≤ ${READINESS_TARGET_MS} ms, as with one that answers`,
+      met: silent <= READINESS_TARGET_MS,
     },
   ];
 }

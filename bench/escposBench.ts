@@ -62,6 +62,18 @@ const LINKS: readonly Link[] = [
     rate: 180 / 0.03,
     pictureResolution: 'half',
   },
+  {
+    // The radio carries far more; the printer's Bluetooth module passes the bytes on to its print
+    // engine over a serial line, commonly at 115200 baud, and that is the link's real rate.
+    name: 'Bluetooth Classic serial port, the module passing it on at 115200 baud',
+    rate: serial(115200),
+    pictureResolution: 'full',
+  },
+  {
+    name: 'Bluetooth Classic serial port as above, picture at half resolution (the default)',
+    rate: serial(115200),
+    pictureResolution: 'half',
+  },
 ];
 
 export interface EscPosWire {

@@ -15,7 +15,9 @@ import {
   measureReceipt,
   measurePassCost,
   measureStartup,
+  measureReadinessWait,
   passCostRow,
+  readinessRows,
   receiptRows,
   startupRows,
 } from './browserBench';
@@ -138,6 +140,8 @@ async function main(): Promise<void> {
     rows.push(passCostRow(await measurePassCost(browser, site.url)));
     progress('time per receipt');
     rows.push(...receiptRows(await measureReceipt(browser, site.url)));
+    progress('tap to record request with a paired printer');
+    rows.push(...readinessRows(await measureReadinessWait(browser, site.url)));
     progress('reading the scan corpus');
     const scan = await measureScanRows(browser, stack, site.url, stills, progress);
     rows.push(...scan.rows);

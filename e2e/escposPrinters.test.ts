@@ -3,7 +3,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { readQrImage } from '../test/receipt/qrReader';
 import { bitmapToRgba, readEscPos, type EscPosReading } from '../test/support/escposReader';
 import { setUpBrowserStack } from './support/browserStack';
-import { fakePrintersScript, type FakeKind, type FakePrintersWindow } from './support/fakePrinters';
+import {
+  fakePrintersScript,
+  type FakeKind,
+  type FakePrinterOptions,
+  type FakePrintersWindow,
+} from './support/fakePrinters';
 
 const RULE = '-'.repeat(31);
 const RECORD = '//api/v1/prescription?id=1';
@@ -28,10 +33,7 @@ interface Kiosk {
   errors: string[];
 }
 
-async function openPage(
-  url: string,
-  options: Parameters<typeof fakePrintersScript>[0] = {},
-): Promise<Kiosk> {
+async function openPage(url: string, options: FakePrinterOptions = {}): Promise<Kiosk> {
   const page = await context.newPage();
   await page.addInitScript(fakePrintersScript(options));
   const errors: string[] = [];
@@ -42,14 +44,20 @@ async function openPage(
 
 const setupUrl = () => new URL('/printer/', env.stack.kioskUrl).href;
 
-async function pair(kind: FakeKind, choices: (page: Page) => Promise<void> = async () => {}) {
-  const { page } = await openPage(setupUrl());
+async function pair(
+  kind: FakeKind,
+  choices: (page: Page) => Promise<void> = async () => {},
+  fake: FakePrinterOptions = {},
+) {
+  const { page } = await openPage(setupUrl(), fake);
   await choices(page);
-  const label = {
-    usb: 'Pair USB printer',
-    serial: 'Pair serial printer',
-    bluetooth: 'Pair Bluetooth printer',
-  }[kind];
+  const label = fake.bluetoothSerial
+    ? 'Pair Bluetooth serial printer'
+    : {
+        usb: 'Pair USB printer',
+        serial: 'Pair serial printer',
+        bluetooth: 'Pair Bluetooth printer',
+      }[kind];
   await page.getByRole('button', { name: label }).click();
   const status = page.getByRole('status', { name: 'Printer status' });
   await expect.poll(() => status.innerText()).toMatch(/: ready/);
@@ -192,6 +200,84 @@ describe("a printer paired on the setup page prints the kiosk's receipts", () =>
       .filter((k) => k === 'initialise' || k === 'bitmap' || k === 'cut');
     expect(marks).toEqual(['initialise', 'bitmap', 'cut', 'initialise', 'bitmap', 'cut']);
     expect(reading.lines.filter((l) => l.content === 'OLVENTA')).toHaveLength(2);
+  });
+});
+
+describe("a Bluetooth serial printer, such as a terminal's built-in one", () => {
+  const BLUETOOTH = { bluetoothSerial: true };
+  const SPP = '00001101-0000-1000-8000-00805f9b34fb';
+  const printers = (page: Page) =>
+    page.evaluate(() => {
+      const p = (window as unknown as FakePrintersWindow).__printers;
+      return { requests: p.serialRequests, opens: p.serialOpens.length };
+    });
+  const statusQueries = async (page: Page) =>
+    readEscPos(Uint8Array.from(await received(page, 'serial')), { columns: 32 }).events.filter(
+      (e) => e.kind === 'status-query',
+    ).length / 3;
+
+  it('is asked for by its profile, named as one, offered no serial settings, and prints whole receipts', async () => {
+    const { page, status } = await pair('serial', undefined, BLUETOOTH);
+    expect(status).toContain('Bluetooth serial printer: ready');
+    expect((await printers(page)).requests).toEqual([
+      { filters: [{ bluetoothServiceClassId: SPP }], allowedBluetoothServiceClassIds: [SPP] },
+    ]);
+    await expect.poll(() => page.getByText('Paired: Bluetooth serial printer').count()).toBe(1);
+    expect(await page.getByRole('combobox', { name: 'Baud rate' }).count()).toBe(0);
+    expect(await page.getByRole('combobox', { name: 'Flow control' }).count()).toBe(0);
+
+    const kiosk = await openPage(env.stack.kioskUrl, BLUETOOTH);
+    for (const pass of [1, 2]) {
+      if (pass === 2) await kiosk.page.reload();
+      await tap(kiosk.page, 'Print');
+      await kiosk.page.getByText('Thank you').waitFor();
+      const reading = await readPrinted(kiosk.page, 'serial', 32);
+      await expectReceipt(reading, service().recordToken, 384);
+      // Its picture goes at half size, as on the slower links.
+      expect(reading.bitmaps[0]).toMatchObject({ scaleX: 2, scaleY: 2 });
+    }
+    expect(kiosk.errors).toEqual([]);
+  });
+
+  it('out of range stops the run without opening the port; back in range, the next tap prints', async () => {
+    await pair('serial', undefined, BLUETOOTH);
+    const kiosk = await openPage(env.stack.kioskUrl, BLUETOOTH);
+    for (const cuts of [1, 2]) {
+      await tap(kiosk.page, 'Print');
+      await readPrinted(kiosk.page, 'serial', 32, cuts);
+      await tap(kiosk.page, 'Back');
+    }
+    // It never answers status: asked on the first run only, not again on this connection.
+    expect(await statusQueries(kiosk.page)).toBe(1);
+    expect((await printers(kiosk.page)).opens).toBe(1);
+
+    service().reset();
+    const pages = await layers(kiosk.page).count();
+    await kiosk.page.evaluate(() =>
+      (window as unknown as FakePrintersWindow).__printers.unplug('serial'),
+    );
+    await tap(kiosk.page, 'Print');
+    await expect
+      .poll(() => kiosk.errors)
+      .toEqual([
+        expect.stringMatching(
+          /^Receipt printer not ready: Bluetooth serial printer is offline \(out of range or switched off\); nothing was scanned, claimed or printed/,
+        ),
+      ]);
+    expect(service().requests).toEqual([]);
+    expect((await printers(kiosk.page)).opens).toBe(1);
+    expect(await layers(kiosk.page).count()).toBe(pages);
+
+    await kiosk.page.evaluate(() =>
+      (window as unknown as FakePrintersWindow).__printers.plug('serial'),
+    );
+    await tap(kiosk.page, 'Print');
+    const reading = await readPrinted(kiosk.page, 'serial', 32, 3);
+    expect(reading.lines.filter((l) => l.content === 'OLVENTA')).toHaveLength(3);
+    // The port opened afresh, and the new connection asked for the status again.
+    expect((await printers(kiosk.page)).opens).toBe(2);
+    expect(await statusQueries(kiosk.page)).toBe(2);
+    expect(kiosk.errors).toHaveLength(1);
   });
 });
 

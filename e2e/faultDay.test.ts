@@ -133,13 +133,17 @@ async function checkFailureScreen(): Promise<void> {
   expect((await readQr(pngToRgba(png).data)).map((r) => r.text)).toEqual([token]);
 }
 
-/** Loads paper where the roll is out and plugs the cable in where it was pulled. */
-const mendPrinter = () =>
-  page.evaluate(() => {
+/**
+ * Loads paper where the roll is out and plugs the cable in where it was pulled; at the end of the
+ * day, faults armed for receipts that never came are called off too.
+ */
+const mendPrinter = (endOfDay = false) =>
+  page.evaluate((end) => {
     const p: Printers = (window as unknown as FakePrintersWindow).__printers;
     p.paperOut(false);
     if (!p.plugged.usb) p.plug('usb');
-  });
+    if (end) p.unplugAfter('usb', Infinity);
+  }, endOfDay);
 
 describe('a day of printer and service faults', () => {
   it('ends every granted claim with exactly one whole receipt, and no thank-you for one that did not come out', async () => {
@@ -174,9 +178,11 @@ describe('a day of printer and service faults', () => {
       );
       const fault = pick(['none', 'none', 'paper', 'paper', 'cable'] as const);
       const at = Math.floor(next() * RECEIPT_BYTES);
+      // Armed on a sound printer only, so that it strikes this step's receipts.
       await page.evaluate(
         ([kind, n]) => {
           const p = (window as unknown as FakePrintersWindow).__printers;
+          if (p.paperIsOut() || !p.plugged.usb) return;
           if (kind === 'paper') p.paperRunsOutAfter(n);
           if (kind === 'cable') p.unplugAfter('usb', n);
         },
@@ -223,7 +229,7 @@ describe('a day of printer and service faults', () => {
 
     // The end of the day: paper in, cable in, and no tap; each owed receipt within 15 s.
     const owed = await owedCount();
-    await mendPrinter();
+    await mendPrinter(true);
     await expect.poll(owedCount, { timeout: 15_000 * Math.max(1, owed), interval: 250 }).toBe(0);
 
     const onPaper = await wholeReceipts();

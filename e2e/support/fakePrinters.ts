@@ -5,7 +5,7 @@
  * as the browser's own would); what a printer received is per document.
  *
  * From the test: `window.__printers` has `received` (bytes per kind), `unplug(kind)`,
- * `plug(kind)`, `paperOut(on)`, `serialOpens` and `bleWrites`.
+ * `plug(kind)`, `paperOut(on)`, `serialOpens`, `serialRequests` and `bleWrites`.
  *
  * The printers share one roll of paper: `paper` holds what came out, one array of bytes per piece
  * of roll. Bytes sent while there is no paper are taken but do not come out; a roll that runs out
@@ -20,6 +20,11 @@ export interface FakePrinterOptions {
   grant?: FakeKind[];
   /** Whether the printers answer DLE EOT real-time status queries (USB and serial can). */
   answersStatus?: boolean;
+  /**
+   * The serial printer is a Bluetooth Classic one: its port has a service id and no USB ids, and
+   * unplugging it takes it out of range (the same port, `connected` false) rather than away.
+   */
+  bluetoothSerial?: boolean;
 }
 
 export interface FakePrintersWindow {
@@ -32,8 +37,11 @@ export interface FakePrintersWindow {
     /** Whether each printer's cable is in. */
     plugged: Record<FakeKind, boolean>;
     paperRunsOutAfter(bytes: number): void;
+    paperIsOut(): boolean;
     unplugAfter(kind: 'usb' | 'serial', bytes: number): void;
     serialOpens: { baudRate: number; flowControl?: string }[];
+    /** What each `navigator.serial.requestPort()` asked for. */
+    serialRequests: unknown[];
     bleWrites: { size: number; withoutResponse: boolean }[];
   };
 }
@@ -78,6 +86,7 @@ function install(options: FakePrinterOptions): void {
     return bytes.subarray(0, room);
   }
   const serialOpens: unknown[] = [];
+  const serialRequests: unknown[] = [];
   const bleWrites: unknown[] = [];
 
   /** Answers a write made only of DLE EOT n queries, as a printer that knows them would. */
@@ -187,14 +196,19 @@ function install(options: FakePrinterOptions): void {
     },
   });
 
-  // Serial: a USB-serial printer.
+  // Serial: a USB-serial printer, or a Bluetooth Classic one.
   const serial = new EventTarget();
+  const SERIAL_PORT_PROFILE = '00001101-0000-1000-8000-00805f9b34fb';
   let serialReplies: ReadableStreamDefaultController<Uint8Array> | undefined;
   const makePort = () => {
     const port = Object.assign(new EventTarget(), {
+      connected: true,
       readable: null as ReadableStream<Uint8Array> | null,
       writable: null as WritableStream<Uint8Array> | null,
-      getInfo: () => ({ usbVendorId: 0x0416, usbProductId: 0x5011 }),
+      getInfo: () =>
+        options.bluetoothSerial
+          ? { bluetoothServiceClassId: SERIAL_PORT_PROFILE }
+          : { usbVendorId: 0x0416, usbProductId: 0x5011 },
       async open(openOptions: unknown) {
         if (!plugged.serial) throw gone();
         if (port.writable) throw new DOMException('The port is already open.', 'InvalidStateError');
@@ -226,9 +240,11 @@ function install(options: FakePrinterOptions): void {
   let serialPort = makePort();
   Object.assign(serial, {
     async getPorts() {
-      return granted.has('serial') && plugged.serial ? [serialPort] : [];
+      const listed = plugged.serial || options.bluetoothSerial;
+      return granted.has('serial') && listed ? [serialPort] : [];
     },
-    async requestPort() {
+    async requestPort(requested?: unknown) {
+      serialRequests.push(requested ?? null);
       grant('serial');
       return serialPort;
     },
@@ -297,6 +313,7 @@ function install(options: FakePrinterOptions): void {
   const printers: FakePrintersWindow['__printers'] = {
     received: received as Record<FakeKind, number[]>,
     serialOpens: serialOpens as FakePrintersWindow['__printers']['serialOpens'],
+    serialRequests,
     bleWrites: bleWrites as FakePrintersWindow['__printers']['bleWrites'],
     paper,
     plugged: plugged as Record<FakeKind, boolean>,
@@ -308,6 +325,7 @@ function install(options: FakePrinterOptions): void {
     paperRunsOutAfter(bytes) {
       paperLeft = bytes;
     },
+    paperIsOut: () => paperOut,
     unplugAfter(kind, bytes) {
       unplugIn[kind] = bytes;
     },
@@ -317,6 +335,14 @@ function install(options: FakePrinterOptions): void {
         usbWake?.();
         usb.dispatchEvent(event('disconnect', { device: usbDevice }));
       } else if (kind === 'serial') {
+        if (options.bluetoothSerial) {
+          // Out of range: the browser closes the open port, which stays granted and listed.
+          serialPort.connected = false;
+          serialReplies?.error(gone());
+          serialPort.readable = null;
+          serialPort.writable = null;
+          serialPort.dispatchEvent(new Event('disconnect'));
+        }
         serial.dispatchEvent(new Event('disconnect'));
       } else {
         bleDevice.gatt.connected = false;
@@ -333,7 +359,10 @@ function install(options: FakePrinterOptions): void {
         usbDevice = makeUsbDevice();
         usb.dispatchEvent(event('connect', { device: usbDevice }));
       } else if (kind === 'serial') {
-        serialPort = makePort();
+        if (options.bluetoothSerial) {
+          serialPort.connected = true;
+          serialPort.dispatchEvent(new Event('connect'));
+        } else serialPort = makePort();
         serial.dispatchEvent(new Event('connect'));
       }
     },

@@ -55,15 +55,20 @@ export function createEscPosPrinter(
     return result;
   }
 
+  // A printer that let the time limit pass unanswered cannot tell: asking it again would cost
+  // every run the whole limit. Only a new connection (the transport reopened) asks again.
+  let silent = false;
+
   /** The printer's own answer, or undefined where it cannot give one. */
   async function askStatus(): Promise<PrinterReadiness | undefined> {
     const replies = transport.replies;
-    if (replies === undefined) return undefined;
+    if (replies === undefined || silent) return undefined;
     const { STATUS_QUERIES, STATUS_REPLY_LENGTH, readStatusReply } = await escpos();
     return inTurn(async () => {
       replies.discard();
       await transport.write(STATUS_QUERIES);
       const reply = await replies.read(STATUS_REPLY_LENGTH, STATUS_TIME_LIMIT_MS);
+      if (reply.length < STATUS_REPLY_LENGTH) silent = true;
       const reading = readStatusReply(reply);
       return reading && { printer: name, ...reading };
     });
@@ -100,6 +105,7 @@ export function createEscPosPrinter(
     name,
     async readiness() {
       try {
+        if (!transport.isOpen) silent = false;
         await transport.open();
         return await queryStatus();
       } catch (error) {

@@ -31,12 +31,16 @@ export async function findPairedPrinter(
     }
     case 'serial': {
       const ports = await safely(() => devices.serial?.getPorts());
+      if (paired.bluetoothServiceClassId !== undefined) {
+        return findBluetoothPort(ports, paired.bluetoothServiceClassId);
+      }
+      const wired = ports.filter((p) => p.getInfo().bluetoothServiceClassId === undefined);
       const found =
         paired.usbVendorId === undefined
-          ? ports.length === 1
-            ? ports[0]
+          ? wired.length === 1
+            ? wired[0]
             : undefined
-          : ports.find((p) => {
+          : wired.find((p) => {
               const info = p.getInfo();
               return (
                 info.usbVendorId === paired.usbVendorId && info.usbProductId === paired.usbProductId
@@ -51,6 +55,29 @@ export async function findPairedPrinter(
       return found ? { kind: 'bluetooth', device: found } : null;
     }
   }
+}
+
+/**
+ * The browser tells Bluetooth serial ports apart only by their service, so the paired one is the
+ * one granted port of that service. With several (a policy that grants every port) the kiosk
+ * cannot know which is the printer, and says so rather than print on the wrong one.
+ */
+function findBluetoothPort(ports: SerialPort[], serviceClassId: string): FoundPrinter | null {
+  const wanted = serviceUuid(serviceClassId);
+  const matching = ports.filter((p) => serviceUuid(p.getInfo().bluetoothServiceClassId) === wanted);
+  if (matching.length > 1) {
+    throw new Error(
+      `${matching.length} Bluetooth serial ports are granted and the browser does not tell them apart: pair the printer again on the printer setup page, which lets the others go`,
+    );
+  }
+  return matching.length === 1 ? { kind: 'serial', device: matching[0] } : null;
+}
+
+/** A service id as the browser may give it (a UUID in either case, or a 16-bit alias) as a UUID. */
+function serviceUuid(id: string | number | undefined): string | undefined {
+  if (typeof id === 'number')
+    return `${id.toString(16).padStart(8, '0')}-0000-1000-8000-00805f9b34fb`;
+  return id?.toLowerCase();
 }
 
 async function findGranted(devices: WebDevices): Promise<FoundPrinter | null> {
@@ -92,7 +119,9 @@ export function recordOf(found: FoundPrinter): PairedPrinterRecord {
         : { kind: 'usb', name, vendorId, productId };
     }
     case 'serial': {
-      const { usbVendorId, usbProductId } = found.device.getInfo();
+      const { usbVendorId, usbProductId, bluetoothServiceClassId } = found.device.getInfo();
+      const service = serviceUuid(bluetoothServiceClassId);
+      if (service !== undefined) return { kind: 'serial', name, bluetoothServiceClassId: service };
       return { kind: 'serial', name, usbVendorId, usbProductId };
     }
     case 'bluetooth':

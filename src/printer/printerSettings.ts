@@ -4,7 +4,14 @@ import { DEFAULT_SERIAL_SETTINGS, SERIAL_BAUD_RATES, type SerialSettings } from 
 /** What identifies the paired printer again after a reload, and names it while it is away. */
 export type PairedPrinterRecord =
   | { kind: 'usb'; name: string; vendorId: number; productId: number; serialNumber?: string }
-  | { kind: 'serial'; name: string; usbVendorId?: number; usbProductId?: number }
+  | {
+      kind: 'serial';
+      name: string;
+      usbVendorId?: number;
+      usbProductId?: number;
+      /** Set for a Bluetooth Classic port, which has no USB ids. */
+      bluetoothServiceClassId?: string;
+    }
   | { kind: 'bluetooth'; name: string; id: string };
 
 /** Device settings of this kiosk, kept in its origin's local storage; no customer data. */
@@ -100,6 +107,9 @@ function readRecord(value: unknown): PairedPrinterRecord | null {
         name,
         usbVendorId: optionalNumber(value.usbVendorId),
         usbProductId: optionalNumber(value.usbProductId),
+        ...(typeof value.bluetoothServiceClassId === 'string'
+          ? { bluetoothServiceClassId: value.bluetoothServiceClassId }
+          : {}),
       };
     case 'bluetooth':
       return typeof value.id === 'string' ? { kind: 'bluetooth', name, id: value.id } : null;

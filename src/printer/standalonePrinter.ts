@@ -1,3 +1,4 @@
+import { describeError } from '../describeError';
 import { createBluetoothTransport } from './bluetoothTransport';
 import type { EscPosOptions } from './escpos';
 // The options module alone: the encoder itself stays out of the first load.
@@ -8,7 +9,7 @@ import { noPrinter, NO_PRINTER_NAME } from './noPrinter';
 import type { Printer } from './printer';
 import type { PrinterReadiness, PrinterRequest } from './printerRequest';
 import { loadPrinterSettings, PRINTER_SETTINGS_KEY, type PrinterSettings } from './printerSettings';
-import { createSerialTransport } from './serialTransport';
+import { createSerialTransport, isBluetoothSerialPort } from './serialTransport';
 import type { PrinterTransport } from './transport';
 import { createUsbTransport } from './usbTransport';
 import type { WebDevices } from './webDevices';
@@ -27,7 +28,11 @@ export function transportFor(found: FoundPrinter, settings: PrinterSettings): Pr
 export function escPosOptionsOf(settings: PrinterSettings, found: FoundPrinter): EscPosOptions {
   const { paperWidth, imageMode, pictureResolution } = settings;
   const link =
-    found.kind === 'serial' ? { kind: found.kind, baudRate: settings.serial.baudRate } : found;
+    found.kind !== 'serial'
+      ? found
+      : isBluetoothSerialPort(found.device)
+        ? { kind: 'bluetooth-serial' as const }
+        : { kind: found.kind, baudRate: settings.serial.baudRate };
   return {
     paperWidth,
     imageMode,
@@ -59,10 +64,21 @@ interface Current {
 export function createStandalonePrinter(env: StandaloneEnvironment): Printer {
   let settings = loadPrinterSettings(env.storage);
   let current: Promise<Current | null> = Promise.resolve(null);
-  // A lookup that failed has found nothing; the next connect event looks again.
-  const now = () => current.catch(() => null);
+  // A lookup that failed has found nothing, and says why; the next connect event looks again.
+  let lookupFailure: string | undefined;
   /** The printer the last lookup found, for its name; a granted printer may have no pairing. */
-  let found: Current | null = null;
+  let lastFound: Current | null = null;
+  const now = async () => {
+    try {
+      lastFound = await current;
+      lookupFailure = undefined;
+      return lastFound;
+    } catch (error) {
+      lookupFailure = describeError(error);
+      lastFound = null;
+      return null;
+    }
+  };
 
   function refresh(): void {
     const before = current;
@@ -87,9 +103,7 @@ export function createStandalonePrinter(env: StandaloneEnvironment): Printer {
         printer: createEscPosPrinter(transport, escPosOptionsOf(wanted, found), env.loadEscPos),
       };
     })();
-    void now().then((latest) => {
-      found = latest;
-    });
+    void now();
   }
 
   refresh();
@@ -103,13 +117,14 @@ export function createStandalonePrinter(env: StandaloneEnvironment): Printer {
 
   return {
     get name() {
-      return found?.transport.name ?? settings.paired?.name ?? NO_PRINTER_NAME;
+      return lastFound?.transport.name ?? settings.paired?.name ?? NO_PRINTER_NAME;
     },
     async readiness(): Promise<PrinterReadiness> {
       const found = await now();
       if (found !== null) return found.printer.readiness();
       if (settings.paired !== null) {
-        return { printer: settings.paired.name, state: 'offline', detail: 'not connected' };
+        const detail = lookupFailure ?? 'not connected';
+        return { printer: settings.paired.name, state: 'offline', detail };
       }
       return noPrinter.readiness();
     },

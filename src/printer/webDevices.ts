@@ -74,6 +74,8 @@ export interface WebUsb extends EventTarget {
 export interface SerialPortInfo {
   readonly usbVendorId?: number;
   readonly usbProductId?: number;
+  /** A Bluetooth Classic port's service: the Serial Port Profile's UUID for a printer. */
+  readonly bluetoothServiceClassId?: string | number;
 }
 
 export interface SerialOpenOptions {
@@ -82,6 +84,11 @@ export interface SerialOpenOptions {
 }
 
 export interface SerialPort extends EventTarget {
+  /**
+   * Whether the device is there: false while a Bluetooth device is out of range or switched off.
+   * Absent before Chrome 130.
+   */
+  readonly connected?: boolean;
   readonly readable: ReadableStream<Uint8Array> | null;
   readonly writable: WritableStream<Uint8Array> | null;
   getInfo(): SerialPortInfo;
@@ -90,9 +97,19 @@ export interface SerialPort extends EventTarget {
   forget?(): Promise<void>;
 }
 
+export interface SerialPortFilter {
+  usbVendorId?: number;
+  usbProductId?: number;
+  bluetoothServiceClassId?: string;
+}
+
 export interface WebSerial extends EventTarget {
   getPorts(): Promise<SerialPort[]>;
-  requestPort(options?: { filters?: { usbVendorId?: number }[] }): Promise<SerialPort>;
+  requestPort(options?: {
+    filters?: SerialPortFilter[];
+    /** Bluetooth Classic services the chooser may offer besides the standard serial ones. */
+    allowedBluetoothServiceClassIds?: string[];
+  }): Promise<SerialPort>;
 }
 
 export interface BluetoothCharacteristicProperties {

@@ -26,6 +26,8 @@ export function PrinterSetupPage({ setup, devices }: { setup: PrinterSetup; devi
   const { settings, status, busy } = useSyncExternalStore(setup.subscribe, setup.getSnapshot);
   useEffect(() => setup.start(), [setup]);
   const owed = useOwedCount();
+  const pairedBluetoothSerial =
+    settings.paired?.kind === 'serial' && settings.paired.bluetoothServiceClassId !== undefined;
 
   return (
     <Container component="main" maxWidth="sm" sx={{ py: 3 }}>
@@ -72,6 +74,13 @@ export function PrinterSetupPage({ setup, devices }: { setup: PrinterSetup; devi
           onClick={() => void setup.pairSerial()}
         >
           Pair serial printer
+        </Button>
+        <Button
+          variant="contained"
+          disabled={busy || !devices.serial}
+          onClick={() => void setup.pairBluetoothSerial()}
+        >
+          Pair Bluetooth serial printer
         </Button>
         <Button
           variant="contained"
@@ -128,51 +137,54 @@ export function PrinterSetupPage({ setup, devices }: { setup: PrinterSetup; devi
           </Select>
         </FormControl>
 
-        <Box component="fieldset" sx={{ border: 0, p: 0, m: 0 }}>
-          <Typography component="legend" variant="subtitle2" sx={{ mb: 1.5 }}>
-            Serial printer
-          </Typography>
-          <Stack direction="row" spacing={2}>
-            <FormControl sx={{ minWidth: 160 }}>
-              <InputLabel id="baud-rate">Baud rate</InputLabel>
-              <Select
-                labelId="baud-rate"
-                label="Baud rate"
-                value={settings.serial.baudRate}
-                onChange={(event) =>
-                  setup.update({
-                    serial: { ...settings.serial, baudRate: Number(event.target.value) },
-                  })
-                }
-              >
-                {SERIAL_BAUD_RATES.map((rate) => (
-                  <MenuItem key={rate} value={rate}>
-                    {rate}
-                  </MenuItem>
-                ))}
-              </Select>
-            </FormControl>
-            <FormControl sx={{ minWidth: 160 }}>
-              <InputLabel id="flow-control">Flow control</InputLabel>
-              <Select
-                labelId="flow-control"
-                label="Flow control"
-                value={settings.serial.flowControl}
-                onChange={(event) =>
-                  setup.update({
-                    serial: {
-                      ...settings.serial,
-                      flowControl: event.target.value === 'hardware' ? 'hardware' : 'none',
-                    },
-                  })
-                }
-              >
-                <MenuItem value="none">None</MenuItem>
-                <MenuItem value="hardware">Hardware (RTS/CTS)</MenuItem>
-              </Select>
-            </FormControl>
-          </Stack>
-        </Box>
+        {/* A Bluetooth serial port's rate is the radio's: it has no baud rate or flow control. */}
+        {!pairedBluetoothSerial && (
+          <Box component="fieldset" sx={{ border: 0, p: 0, m: 0 }}>
+            <Typography component="legend" variant="subtitle2" sx={{ mb: 1.5 }}>
+              Serial printer
+            </Typography>
+            <Stack direction="row" spacing={2}>
+              <FormControl sx={{ minWidth: 160 }}>
+                <InputLabel id="baud-rate">Baud rate</InputLabel>
+                <Select
+                  labelId="baud-rate"
+                  label="Baud rate"
+                  value={settings.serial.baudRate}
+                  onChange={(event) =>
+                    setup.update({
+                      serial: { ...settings.serial, baudRate: Number(event.target.value) },
+                    })
+                  }
+                >
+                  {SERIAL_BAUD_RATES.map((rate) => (
+                    <MenuItem key={rate} value={rate}>
+                      {rate}
+                    </MenuItem>
+                  ))}
+                </Select>
+              </FormControl>
+              <FormControl sx={{ minWidth: 160 }}>
+                <InputLabel id="flow-control">Flow control</InputLabel>
+                <Select
+                  labelId="flow-control"
+                  label="Flow control"
+                  value={settings.serial.flowControl}
+                  onChange={(event) =>
+                    setup.update({
+                      serial: {
+                        ...settings.serial,
+                        flowControl: event.target.value === 'hardware' ? 'hardware' : 'none',
+                      },
+                    })
+                  }
+                >
+                  <MenuItem value="none">None</MenuItem>
+                  <MenuItem value="hardware">Hardware (RTS/CTS)</MenuItem>
+                </Select>
+              </FormControl>
+            </Stack>
+          </Box>
+        )}
 
         <TextField
           label="Bluetooth bytes per write"

@@ -10,8 +10,9 @@ import {
 } from '../printer/printerSettings';
 import { escPosOptionsOf, transportFor } from '../printer/standalonePrinter';
 import { describeError } from '../describeError';
+import { isBluetoothSerialPort, SERIAL_PORT_PROFILE } from '../printer/serialTransport';
 import { USB_PRINTER_FILTERS } from '../printer/usbTransport';
-import type { WebDevices } from '../printer/webDevices';
+import type { WebDevices, WebSerial } from '../printer/webDevices';
 import { issueReceipt } from '../receipt/issueReceipt';
 import type { RenderPicture } from '../receipt/printReceipt';
 
@@ -83,9 +84,30 @@ export class PrinterSetup {
   }
 
   pairSerial(): Promise<void> {
+    return this.#pairPort();
+  }
+
+  /** A Bluetooth Classic printer (or a terminal's built-in one) through Web Serial. */
+  pairBluetoothSerial(): Promise<void> {
+    return this.#pairPort({
+      filters: [{ bluetoothServiceClassId: SERIAL_PORT_PROFILE }],
+      allowedBluetoothServiceClassIds: [SERIAL_PORT_PROFILE],
+    });
+  }
+
+  #pairPort(options?: Parameters<WebSerial['requestPort']>[0]): Promise<void> {
     return this.#pair(async (d) => {
       if (!d.serial) throw new Error('This browser has no Web Serial');
-      return { kind: 'serial', device: await d.serial.requestPort() };
+      const device = await d.serial.requestPort(options);
+      // The browser tells Bluetooth serial ports apart only by their service: the other granted
+      // ones are let go, so that the kiosk finds this one again after a reload.
+      if (isBluetoothSerialPort(device)) {
+        const others = (await d.serial.getPorts()).filter(
+          (p) => p !== device && isBluetoothSerialPort(p),
+        );
+        await Promise.all(others.map((p) => p.forget?.().catch(() => undefined)));
+      }
+      return { kind: 'serial', device };
     });
   }
 

@@ -214,6 +214,7 @@ describe('ESC/POS pictures', () => {
     [{ kind: 'serial', baudRate: 230400 }, 'full'],
     [{ kind: 'usb' }, 'full'],
     [{ kind: 'bluetooth' }, 'half'],
+    [{ kind: 'bluetooth-serial' }, 'half'],
   ] as const)('defaults %j to a %s picture', (link, resolution) => {
     expect(defaultPictureResolution(link)).toBe(resolution);
   });

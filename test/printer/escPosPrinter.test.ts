@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { createEscPosPrinter, loadEscPos } from '../../src/printer/escPosPrinter';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createEscPosPrinter } from '../../src/printer/escPosPrinter';
+import * as escpos from '../../src/printer/escpos';
 import { issueReceipt } from '../../src/receipt/issueReceipt';
 import { _renderQrPicture } from '../../src/receipt/qrPicture';
 import { DEFAULT_ESCPOS_OPTIONS } from '../../src/printer/escpos';
@@ -20,7 +21,7 @@ function fakeTransport(
   const writes: Uint8Array[] = [];
   const replies = createReplyBuffer();
   let count = 0;
-  const transport: PrinterTransport = {
+  const transport: PrinterTransport & { isOpen: boolean } = {
     name: 'USB printer "Test"',
     isOpen: true,
     replies: options.answer === undefined ? undefined : replies,
@@ -121,7 +122,7 @@ describe('an ESC/POS printer after a receipt', () => {
     const printer = createEscPosPrinter(
       transport,
       DEFAULT_ESCPOS_OPTIONS,
-      loadEscPos,
+      () => Promise.resolve(escpos),
       async (ms) => {
         waited.push(ms);
         options.answer = later;
@@ -136,5 +137,38 @@ describe('an ESC/POS printer after a receipt', () => {
     // The receipt is about 14 cm long: its time at a slow 50 mm/s.
     expect(waited).toEqual(waits ? [expect.closeTo(2900, -3)] : []);
     expect(read().cuts).toBe(1);
+  });
+});
+
+describe('the status query', () => {
+  afterEach(() => void vi.useRealTimers());
+
+  /** Settles `work` while fake time runs on: a silent printer's limit passes without a wait. */
+  async function inFakeTime<T>(work: Promise<T>): Promise<T> {
+    let settled = false;
+    void work.finally(() => (settled = true)).catch(() => undefined);
+    while (!settled) await vi.advanceTimersByTimeAsync(50);
+    return work;
+  }
+
+  it.each([
+    ['a printer that never answers is asked once per connection', [], [1, 1, 1, 2, 2]],
+    ['a printer that answers is asked on every run', [0x12, 0x12, 0x12], [1, 2, 3, 4, 5]],
+  ])('%s', async (_name, answer, asked) => {
+    vi.useFakeTimers();
+    const { transport, read } = fakeTransport({ answer });
+    const printer = createEscPosPrinter(transport, DEFAULT_ESCPOS_OPTIONS, () =>
+      Promise.resolve(escpos),
+    );
+    const queries = () => read().events.filter((e) => e.kind === 'status-query').length / 3;
+    const seen: number[] = [];
+    for (let run = 0; run < 5; run++) {
+      // After the third run the link drops and the transport opens it again.
+      if (run === 3) transport.isOpen = false;
+      await expect(inFakeTime(printer.readiness())).resolves.toMatchObject({ state: 'ready' });
+      transport.isOpen = true;
+      seen.push(queries());
+    }
+    expect(seen).toEqual(asked);
   });
 });

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createBluetoothTransport } from '../../src/printer/bluetoothTransport';
-import { findPairedPrinter } from '../../src/printer/findPairedPrinter';
+import { findPairedPrinter, recordOf } from '../../src/printer/findPairedPrinter';
 import { loadPrinterSettings, PRINTER_SETTINGS_KEY } from '../../src/printer/printerSettings';
-import { createSerialTransport } from '../../src/printer/serialTransport';
+import { createSerialTransport, SERIAL_PORT_PROFILE } from '../../src/printer/serialTransport';
 import { createUsbTransport, findPrinterInterface } from '../../src/printer/usbTransport';
 import type {
   BluetoothDevice,
   SerialPort,
+  SerialPortInfo,
   UsbDevice,
   UsbInterface,
   UsbTransferOut,
@@ -96,19 +97,28 @@ describe('USB', () => {
   });
 });
 
-/** A port that, like a browser's, refuses to close while one of its streams is locked. */
-function serialPort() {
+/**
+ * A port that, like a browser's, refuses to close while one of its streams is locked. `goAway`
+ * does what the browser does when its device leaves: the port is closed under the page and says
+ * so with a disconnect event.
+ */
+function serialPort(info: SerialPortInfo = {}) {
   const log: string[] = [];
+  let failWrites = false;
   const port = Object.assign(new EventTarget(), {
+    connected: true,
     readable: null as ReadableStream<Uint8Array> | null,
     writable: null as WritableStream<Uint8Array> | null,
-    getInfo: () => ({}),
+    getInfo: () => info,
     async open(options: { baudRate: number; flowControl?: string }) {
       if (port.writable) throw new DOMException('The port is already open.', 'InvalidStateError');
       log.push(`open ${options.baudRate} ${options.flowControl}`);
       port.readable = new ReadableStream<Uint8Array>();
       port.writable = new WritableStream<Uint8Array>({
-        write: (chunk) => void log.push(`write ${chunk.length}`),
+        write(chunk) {
+          if (failWrites) throw new DOMException('The device has been lost.', 'NetworkError');
+          log.push(`write ${chunk.length}`);
+        },
       });
     },
     async close() {
@@ -119,19 +129,64 @@ function serialPort() {
       port.readable = port.writable = null;
     },
   });
-  return { port: port as unknown as SerialPort, log };
+  const goAway = () => {
+    port.readable = port.writable = null;
+    port.dispatchEvent(new Event('disconnect'));
+  };
+  const failNextWrites = () => (failWrites = true);
+  return { port: port as unknown as SerialPort, raw: port, log, goAway, failNextWrites };
 }
 
 describe('serial', () => {
+  const settings = { baudRate: 9600, flowControl: 'none' } as const;
+
   it('opens with its settings, writes, and closes so that another setting can open it again', async () => {
     const { port, log } = serialPort();
-    const first = createSerialTransport(port, { baudRate: 9600, flowControl: 'none' });
+    const first = createSerialTransport(port, settings);
     await first.open();
     await first.write(new Uint8Array(5));
     await first.close();
     const second = createSerialTransport(port, { baudRate: 115200, flowControl: 'hardware' });
     await second.open();
     expect(log).toEqual(['open 9600 none', 'write 5', 'close', 'open 115200 hardware']);
+  });
+
+  it.each([
+    [
+      'a failed write closes the port',
+      (p: ReturnType<typeof serialPort>) => p.failNextWrites(),
+      ['open 9600 none', 'close', 'open 9600 none'],
+    ],
+    [
+      'a port the browser closed (its device went away) is opened again',
+      (p: ReturnType<typeof serialPort>) => p.goAway(),
+      ['open 9600 none', 'open 9600 none'],
+    ],
+  ])('%s, and the next open opens it afresh', async (_name, trouble, expected) => {
+    const fake = serialPort({ usbVendorId: 0x0416, usbProductId: 0x5011 });
+    const transport = createSerialTransport(fake.port, settings);
+    await transport.open();
+    trouble(fake);
+    await transport.write(new Uint8Array(2)).catch(() => undefined);
+    expect(transport.isOpen).toBe(false);
+    fake.raw.connected = true;
+    await transport.open();
+    expect(fake.log.filter((l) => !l.startsWith('write'))).toEqual(expected);
+    expect(transport.isOpen).toBe(true);
+  });
+
+  it('a Bluetooth serial port is named as one, opened without the serial settings, and not opened while out of range', async () => {
+    const fake = serialPort({ bluetoothServiceClassId: SERIAL_PORT_PROFILE });
+    const transport = createSerialTransport(fake.port, {
+      baudRate: 115200,
+      flowControl: 'hardware',
+    });
+    expect(transport.name).toBe('Bluetooth serial printer');
+    fake.raw.connected = false;
+    await expect(transport.open()).rejects.toThrow('out of range or switched off');
+    fake.raw.connected = true;
+    await transport.open();
+    expect(fake.log).toEqual(['open 9600 undefined']);
   });
 });
 
@@ -222,6 +277,41 @@ describe('finding the paired printer again', () => {
         ? `port ${found.device.getInfo().usbVendorId?.toString(16).padStart(4, '0')}`
         : (found?.device ?? null);
     expect(got).toBe(expected);
+  });
+
+  it('finds a Bluetooth serial port again by its service, among wired ones, and refuses to guess among several', async () => {
+    const bluetooth = (id: string | number) =>
+      ({ getInfo: () => ({ bluetoothServiceClassId: id }) }) as unknown as SerialPort;
+    const printerPort = bluetooth(SERIAL_PORT_PROFILE.toUpperCase());
+    const withPorts = (...ports: SerialPort[]) => ({
+      serial: Object.assign(new EventTarget(), {
+        getPorts: async () => ports,
+        requestPort: async () => ports[0],
+      }),
+    });
+    const record = recordOf({ kind: 'serial', device: printerPort });
+    expect(record).toEqual({
+      kind: 'serial',
+      name: 'Bluetooth serial printer',
+      bluetoothServiceClassId: SERIAL_PORT_PROFILE,
+    });
+    const wired = port(0x0416);
+    await expect(findPairedPrinter(withPorts(wired, printerPort), record)).resolves.toEqual({
+      kind: 'serial',
+      device: printerPort,
+    });
+    // A 16-bit alias is the same service.
+    await expect(findPairedPrinter(withPorts(bluetooth(0x1101)), record)).resolves.not.toBeNull();
+    // A wired port without USB ids is still found beside a Bluetooth one.
+    const builtIn = port();
+    await expect(
+      findPairedPrinter(withPorts(builtIn, printerPort), { kind: 'serial', name: 'S' }),
+    ).resolves.toEqual({ kind: 'serial', device: builtIn });
+    await expect(
+      findPairedPrinter(withPorts(printerPort, bluetooth(SERIAL_PORT_PROFILE)), record),
+    ).rejects.toThrow(
+      /2 Bluetooth serial ports are granted and the browser does not tell them apart/,
+    );
   });
 
   it('a browser that refuses the lookup has granted nothing', async () => {

@@ -43,14 +43,20 @@ export const HALF_RESOLUTION_MAX_BAUD = 115200;
 
 /**
  * The picture resolution a link gets by default. A full picture outlasts the paper's own time on
- * serial up to 115200 baud (about 18 s at 9600) and on Bluetooth LE; at half resolution it does
- * not, and the receipt's QR code scans as well. A picture too fine for half resolution is sent at
- * full all the same. USB is fast enough for full resolution.
+ * serial up to 115200 baud (about 18 s at 9600), on Bluetooth LE and on Bluetooth Classic serial
+ * ports, whose printers pass the bytes on to their print engine over a serial line of their own,
+ * commonly at 115200 baud; at half resolution it does not, and the receipt's QR code scans as
+ * well. A picture too fine for half resolution is sent at full all the same. USB is fast enough
+ * for full resolution.
  */
 export function defaultPictureResolution(
-  link: { kind: 'usb' } | { kind: 'bluetooth' } | { kind: 'serial'; baudRate: number },
+  link:
+    | { kind: 'usb' }
+    | { kind: 'bluetooth' }
+    | { kind: 'bluetooth-serial' }
+    | { kind: 'serial'; baudRate: number },
 ): EscPosOptions['pictureResolution'] {
   if (link.kind === 'usb') return 'full';
-  if (link.kind === 'bluetooth') return 'half';
-  return link.baudRate <= HALF_RESOLUTION_MAX_BAUD ? 'half' : 'full';
+  if (link.kind === 'serial') return link.baudRate <= HALF_RESOLUTION_MAX_BAUD ? 'half' : 'full';
+  return 'half';
 }
