@@ -59,7 +59,7 @@ describe('a receipt the roll runs out on, in the terminal simulator', () => {
     // It comes out once: two more checks of the printer later, nothing else has printed.
     await new Promise((resolve) => setTimeout(resolve, 7_000));
     expect(await view.receipts.count()).toBe(2);
-    expect(await view.kiosk.evaluate(() => localStorage.getItem('kiosk.owedReceipts'))).toBe('[]');
+    expect(await view.kiosk.evaluate(() => localStorage.getItem('kiosk.owedReceipts'))).toBeNull();
     await view.close();
   });
 });

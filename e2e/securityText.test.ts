@@ -141,7 +141,7 @@ describe('the kiosk source', () => {
       text: readFileSync(join(root, file), 'utf8'),
     }));
 
-  it('writes to the console only through the application log, and keeps only printer settings and the offline shell', () => {
+  it('writes to the console only through the application log, and keeps only printer settings, owed receipts and the offline shell', () => {
     const uses = sources.flatMap(({ file, text }) =>
       [
         ...text.matchAll(
@@ -149,10 +149,11 @@ describe('the kiosk source', () => {
         ),
       ].map((m) => `${file}: ${m[1]}`),
     );
-    // The paired printer's device settings, reached through one function, and the service
-    // worker's copy of the kiosk's own files; no customer data.
+    // The page's storage, reached through one function: the paired printer's device settings, and
+    // receipts owed until they come out. The service worker's copy of the kiosk's own files.
     expect([...new Set(uses)].sort()).toEqual([
       'MyApp.tsx: console.log',
+      'MyApp.tsx: console.warn',
       'kiosk/kioskMode.ts: serviceWorker',
       'printer/printerSettings.ts: localStorage',
       'pwa/kioskUpdates.ts: serviceWorker',

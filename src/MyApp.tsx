@@ -19,6 +19,8 @@ import { kioskTheme } from './theme';
 
 /** The application log: the browser console. */
 const log = (line: string): void => console.log(line);
+/** Its lines for the operator: a receipt that did not come out, and what became of it. */
+const warn = (line: string): void => console.warn(line);
 
 /** The devices of a kiosk running for real. Nothing is contacted until a tile asks for it. */
 function kioskDevices(): HomeDevices & { receipts: ReceiptService } {
@@ -26,7 +28,7 @@ function kioskDevices(): HomeDevices & { receipts: ReceiptService } {
   return {
     clock: systemClock,
     service: createServiceClient(ServiceBaseUrl),
-    receipts: getReceiptService(),
+    receipts: getReceiptService(warn),
     scanner: { runScan: (settings) => (scanner ??= createQrScanner()).runScan(settings) },
     log,
     runs: new RunsUnderWay(),

@@ -90,7 +90,7 @@ export function createEscPosPrinter(
       } catch (error) {
         return {
           delivered: false,
-          failure: `${name} did not take the status query (${describeError(error)})`,
+          failure: `it did not take the status query after the receipt (${describeError(error)})`,
         };
       }
     };

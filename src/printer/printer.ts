@@ -31,11 +31,11 @@ export interface Printer {
 
 /** What a printer's state, asked just after a receipt, says of that receipt. */
 export function deliveryFrom(readiness: PrinterReadiness): Delivery {
-  const { state, detail, printer } = readiness;
+  const { state, detail } = readiness;
   if (state === 'ready' || state === 'busy') return { delivered: true };
   return {
     delivered: false,
-    failure: `${printer} is ${state}${detail === undefined ? '' : ` (${detail})`}`,
+    failure: `it reports ${state}${detail === undefined ? '' : ` (${detail})`} after the receipt`,
   };
 }
 

@@ -139,7 +139,7 @@ export function createStandalonePrinter(env: StandaloneEnvironment): Printer {
           afterCut: () =>
             Promise.resolve({
               delivered: false,
-              failure: `${away.name} is not connected`,
+              failure: 'it is not connected',
             } as const),
         };
       });

@@ -107,7 +107,9 @@ export class OwedReceipts {
       firstFailedAt: r.firstFailedAt,
     }));
     try {
-      this.#storage?.setItem(OWED_RECEIPTS_KEY, JSON.stringify(stored));
+      // Nothing owed leaves nothing behind.
+      if (stored.length === 0) this.#storage?.removeItem(OWED_RECEIPTS_KEY);
+      else this.#storage?.setItem(OWED_RECEIPTS_KEY, JSON.stringify(stored));
     } catch (error) {
       this.#log(
         `Owed receipts could not be stored (${describeError(error)}); they are kept until the page is reloaded`,

@@ -224,16 +224,16 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
 
 let pageService: ReceiptService | undefined;
 
-/** The page's one receipt service, so every receipt of this kiosk page shares one queue. */
-export function getReceiptService(): ReceiptService {
-  pageService ??= (() => {
-    const log = (line: string) => console.warn(line);
-    return createReceiptService({
-      printer: createKioskPrinter(),
-      renderPicture: _renderQrPicture,
-      owed: new OwedReceipts(settingsStorage(), log),
-      log,
-    });
-  })();
+/**
+ * The page's one receipt service, so every receipt of this kiosk page shares one queue. `log` is
+ * where receipts that failed and came out later are told of; the first call's is kept.
+ */
+export function getReceiptService(log?: (line: string) => void): ReceiptService {
+  pageService ??= createReceiptService({
+    printer: createKioskPrinter(),
+    renderPicture: _renderQrPicture,
+    owed: new OwedReceipts(settingsStorage(), log ?? (() => undefined)),
+    log,
+  });
   return pageService;
 }

@@ -132,7 +132,9 @@ describe('an ESC/POS printer after a receipt', () => {
     const outcome = await delivery;
     expect(outcome.delivered).toBe(delivered);
     if (!outcome.delivered) {
-      expect(outcome.failure).toBe('USB printer "Test" is paper-out (the paper roll is empty)');
+      expect(outcome.failure).toBe(
+        'it reports paper-out (the paper roll is empty) after the receipt',
+      );
     }
     // The receipt is about 14 cm long: its time at a slow 50 mm/s.
     expect(waited).toEqual(waits ? [expect.closeTo(2900, -3)] : []);
