@@ -14,7 +14,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fakePrintersScript } from './support/fakePrinters';
+import { fakePrintersScript, type FakePrintersWindow } from './support/fakePrinters';
 import { setUpBrowserStack } from './support/browserStack';
 import { fakeCameraFlags, launchChromium } from './support/chromium';
 
@@ -98,6 +98,18 @@ describe('accessibility of the kiosk pages', () => {
     await page.getByText(line).waitFor();
     expect(await violations(page, { kioskPage: true })).toEqual([]);
     env.stack.service?.setScenario('normal');
+    await page.close();
+  });
+
+  it('receipt failure screen', async () => {
+    const page = await kiosk();
+    // The cable comes out in the middle of the receipt.
+    await page.evaluate(() =>
+      (window as unknown as FakePrintersWindow).__printers.unplugAfter('usb', 200),
+    );
+    await page.getByRole('button', { name: 'Print', exact: true }).click();
+    await page.getByText('Your receipt could not be printed').waitFor();
+    expect(await violations(page, { kioskPage: true })).toEqual([]);
     await page.close();
   });
 

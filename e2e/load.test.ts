@@ -28,7 +28,8 @@ describe('a rush of taps', () => {
       for (let i = 0; i < taps; i++) (tile as HTMLElement).click();
     }, TAPS);
 
-    await expect.poll(() => sim.pages.count()).toBe(TAPS + 1);
+    // Each receipt starts once the host has said the last one came out, so they take a while.
+    await expect.poll(() => sim.pages.count(), { timeout: 30_000 }).toBe(TAPS + 1);
     await sim.receipts
       .nth(TAPS - 1)
       .getByRole('separator', { name: 'Cut' })

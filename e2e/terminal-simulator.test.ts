@@ -93,9 +93,15 @@ describe('the terminal simulator in Chromium', () => {
 
     // The receipt itself completes: no printer reply is awaited.
     await printFromKiosk(kiosk, 'OFF-1', '3');
-    const failures = log.locator('li', { hasText: 'Printer offline: ' });
+    const failures = log
+      .locator('li', { hasText: 'Unhandled rejection' })
+      .filter({ hasText: 'Printer offline: ' });
     await failures.nth(12).waitFor();
     expect(await failures.count()).toBe(13);
+    // And one line for the operator: the receipt did not come out and is owed.
+    await log
+      .locator('li', { hasText: 'Receipt not printed whole on the terminal printer' })
+      .waitFor();
     expect(await failures.last().innerText()).toMatch(
       /\sUnhandled rejection\s+TerminalError\s+Printer offline: .*"cutReceipt"/,
     );

@@ -36,6 +36,13 @@ try {
   await tap('Test Trigger');
   await sim.pages.last().getByText('You ran out of scans,').waitFor();
   await device.screenshot({ path: join(OUT, 'out-of-scans.png') });
+
+  stack.service?.reset();
+  await tap('Back');
+  await sim.page.getByRole('button', { name: 'Paper runs out during the next receipt' }).click();
+  await tap('Test Trigger');
+  await sim.pages.last().getByText('Your receipt could not be printed').waitFor();
+  await device.screenshot({ path: join(OUT, 'receipt-failed.png') });
   await sim.close();
   console.log(`Screenshots written to ${OUT}`);
 } finally {
