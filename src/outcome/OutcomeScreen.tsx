@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { usePageOnTop, usePageStack } from '../navigation/PageStackContext';
@@ -15,10 +16,19 @@ export interface OutcomeContent {
   lines: readonly string[];
   /** A line above the picture. */
   heading?: string;
+  /** How the picture is laid out, where its natural size is not what the screen needs. */
+  pictureStyle?: CSSProperties;
 }
 
 /** The one layout both outcome screens share: picture and message centred, "Back" at the bottom. */
-export function OutcomeScreen({ accent, picture, pictureText, lines, heading }: OutcomeContent) {
+export function OutcomeScreen({
+  accent,
+  picture,
+  pictureText,
+  lines,
+  heading,
+  pictureStyle,
+}: OutcomeContent) {
   const stack = usePageStack();
   const h = useScreenHeight();
   const back = () => stack.pushHome();
@@ -41,7 +51,12 @@ export function OutcomeScreen({ accent, picture, pictureText, lines, heading }: 
       <Box sx={{ flex: 1 }} />
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         {heading !== undefined && <OutcomeLine accent={accent} text={heading} />}
-        <img src={picture} alt={pictureText} draggable={false} style={{ display: 'block' }} />
+        <img
+          src={picture}
+          alt={pictureText}
+          draggable={false}
+          style={{ display: 'block', ...pictureStyle }}
+        />
         {lines.map((line) => (
           <OutcomeLine key={line} accent={accent} text={line} />
         ))}

@@ -1,6 +1,19 @@
 import type { Page } from '../navigation/pageStack';
 import type { UndeliveredReceipt } from '../receipt/receiptService';
+import type { CSSProperties } from 'react';
 import { OutcomeScreen } from './OutcomeScreen';
+
+/**
+ * A code to be read off the screen needs light around it (the picture itself has no quiet zone):
+ * four modules of a version 3 symbol drawn 350 px wide are about 48 px a side. On a narrow or short
+ * screen the picture shrinks, its modules kept sharp.
+ */
+const QR_ON_SCREEN: CSSProperties = {
+  width: 'min(350px, 100vw - 96px, 42vh)',
+  height: 'auto',
+  margin: '16px 0',
+  imageRendering: 'pixelated',
+};
 
 /**
  * The screen over a run's outcome when its receipt did not come out whole: the receipt's own QR
@@ -13,6 +26,7 @@ export function ReceiptFailedPage({ receipt }: { receipt: UndeliveredReceipt }) 
       heading="Your receipt could not be printed"
       picture={`data:image/png;base64,${receipt.picture}`}
       pictureText="QR code of your receipt"
+      pictureStyle={QR_ON_SCREEN}
       lines={[
         `Clientcode: ${receipt.token}`,
         `Value: ${receipt.count.toString()}`,
