@@ -1,6 +1,7 @@
 /**
  * The built kiosk page carries its home screen: it shows before any script has run, and the
- * script takes it over without a message, with today's date and the same layout.
+ * script takes it over without a message, with today's date and the same layout, and nothing on
+ * the screen moves meanwhile.
  */
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -95,5 +96,65 @@ describe('the built kiosk page', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).waitFor();
     expect(lines).toEqual([]);
     await page.context().close();
+  });
+});
+
+/** Every layout shift the page reports, from the start of its load. */
+const WATCH_SHIFTS = `
+  window.__shifts = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.__shifts.push({
+        value: entry.value,
+        moved: entry.sources.map((s) => s.node?.textContent?.slice(0, 20) ?? s.node?.nodeName),
+      });
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+`;
+
+const twoFrames = (page: Page) =>
+  page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+
+describe('the first load', () => {
+  it('moves nothing from the first paint to the running page, the logo arriving late', async () => {
+    // Lighthouse's phone: the shift it reported came from the tiles painted before the logo.
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 823 },
+      deviceScaleFactor: 1.75,
+      isMobile: true,
+      hasTouch: true,
+    });
+    await context.addInitScript(fakePrintersScript({ grant: ['usb'] }));
+    await context.addInitScript(WATCH_SHIFTS);
+    const page = await context.newPage();
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(/\/assets\/Quorvane_logo_2[^/]*\.png$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(site.url, { waitUntil: 'commit' });
+    await page.getByText(/^Today is \w+ , /).waitFor();
+    await twoFrames(page);
+    const hydrated = await layout(page);
+    release();
+    await page.waitForFunction(() => {
+      const logo = document.querySelector('img');
+      return logo !== null && logo.complete && logo.naturalWidth > 0;
+    });
+    await twoFrames(page);
+    expect(await page.evaluate('window.__shifts')).toEqual([]);
+    // The running page's geometry: the logo's room was kept, and the tiles are 0.35 × H.
+    const running = await layout(page);
+    expect({ ...running, logoLoaded: false }).toEqual({ ...hydrated, logoLoaded: false });
+    expect(running.logo).toEqual({ x: 16, y: 16, width: 288, height: 72 });
+    // Layout keeps sixty-fourths of a pixel.
+    for (const tile of running.tiles) {
+      expect(Math.abs((tile?.width ?? 0) - 0.35 * 823)).toBeLessThan(1 / 64);
+      expect(tile?.height).toBe(tile?.width);
+    }
+    await context.close();
   });
 });

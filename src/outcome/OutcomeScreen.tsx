@@ -10,13 +10,21 @@ export interface OutcomeContent {
   /** CSS colour of the message lines and the button. */
   accent: string;
   picture: string;
+  /** The picture's denser renderings, as a `srcset` of density descriptors. */
+  pictureSrcSet?: string;
   /** The picture's text alternative. */
   pictureText: string;
   lines: readonly string[];
 }
 
 /** The one layout both outcome screens share: picture and message centred, "Back" at the bottom. */
-export function OutcomeScreen({ accent, picture, pictureText, lines }: OutcomeContent) {
+export function OutcomeScreen({
+  accent,
+  picture,
+  pictureSrcSet,
+  pictureText,
+  lines,
+}: OutcomeContent) {
   const stack = usePageStack();
   const h = useScreenHeight();
   const back = () => stack.pushHome();
@@ -38,7 +46,13 @@ export function OutcomeScreen({ accent, picture, pictureText, lines }: OutcomeCo
     >
       <Box sx={{ flex: 1 }} />
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <img src={picture} alt={pictureText} draggable={false} style={{ display: 'block' }} />
+        <img
+          src={picture}
+          srcSet={pictureSrcSet}
+          alt={pictureText}
+          draggable={false}
+          style={{ display: 'block' }}
+        />
         {lines.map((line) => (
           <Typography
             key={line}
