@@ -69,8 +69,9 @@ export function ratioSpread(row: BenchRow): Spread {
 }
 
 function figure(value: number, unit: string): string {
-  // A layout shift score is read to three places, as Lighthouse gives it.
-  const digits = unit === 'shift' ? 3 : value >= 100 ? 0 : value >= 10 ? 1 : 2;
+  // Scores are whole points; a layout shift score is read to three places, as Lighthouse gives it.
+  const digits =
+    unit === 'points' ? 0 : unit === 'shift' ? 3 : value >= 100 ? 0 : value >= 10 ? 1 : 2;
   return `${value.toFixed(digits)} ${unit}`;
 }
 
