@@ -14,7 +14,7 @@ const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
 /** Both variants of one file; a variant that would not be smaller is left out. */
-export async function compressedVariants(
+async function compressedVariants(
   source: Uint8Array,
   isText: boolean,
 ): Promise<{ suffix: string; bytes: Uint8Array }[]> {

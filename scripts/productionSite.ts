@@ -158,11 +158,12 @@ export async function serveSite(
     }
     const type = extname(file);
     const compressible = COMPRESSIBLE.test(file);
-    const coding = compressible
+    const variant = compressible
       ? await precompressed(file, request.headers['accept-encoding'])
       : null;
-    const sent = coding === null ? { path: file, info } : coding;
-    const etag = `"${sent.info.size.toString(16)}-${Math.trunc(sent.info.mtimeMs).toString(16)}${coding === null ? '' : `-${coding.coding}`}"`;
+    const sent = variant ?? { path: file, info };
+    // Each coding is a representation of its own, with a tag of its own.
+    const etag = `"${sent.info.size.toString(16)}-${Math.trunc(sent.info.mtimeMs).toString(16)}${variant === null ? '' : `-${variant.coding}`}"`;
     const headers: Record<string, string> = {
       'content-type': CONTENT_TYPES[type] ?? 'application/octet-stream',
       'cache-control': path.startsWith('/assets/') ? FOREVER : ALWAYS_ASK,
@@ -170,7 +171,7 @@ export async function serveSite(
       'x-content-type-options': 'nosniff',
       'referrer-policy': 'no-referrer',
     };
-    if (coding !== null) headers['content-encoding'] = coding.coding;
+    if (variant !== null) headers['content-encoding'] = variant.coding;
     // A cache between the server and the browser must not hand one browser's coding to another.
     if (compressible) headers.vary = 'Accept-Encoding';
     if (type === '.html') headers['content-security-policy'] = FRAME_POLICY;

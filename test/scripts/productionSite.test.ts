@@ -125,7 +125,7 @@ describe('serveSite', () => {
     ['/assets/index-abc.js', 'gzip, br', 'gzip'],
     ['/assets/index-abc.js', 'br', undefined],
     ['/sw.js', 'gzip, br', undefined],
-  ])('sends %s for Accept-Encoding %s in %s', async (path, accept, coding) => {
+  ])('answers %s with Accept-Encoding %s in %s', async (path, accept, coding) => {
     const reply = await getBytes(path, accept === undefined ? {} : { 'accept-encoding': accept });
     expect(reply.status).toBe(200);
     expect(reply.headers['content-encoding']).toBe(coding);
