@@ -245,30 +245,21 @@ describe('pictures at the screen density', () => {
     'at %i device pixels per CSS pixel, draws the logo and both dogs from files of that density at their size',
     async (density) => {
       const { page } = await openPage(true, density);
-      const suffix = density === 1 ? '' : `@${density}x`;
-      expect(await picture(page, 'Quorvane')).toEqual({
-        shown: [288, 72],
-        natural: [288, 72],
-        file: [288 * density, 72 * density],
-        name: `/assets/Quorvane_logo_2${suffix}.png`,
-      });
+      const drawnAt = async (name: string, [width, height]: [number, number], file: string) =>
+        expect(await picture(page, name)).toEqual({
+          shown: [width, height],
+          natural: [width, height],
+          file: [width * density, height * density],
+          name: `/assets/${file}${density === 1 ? '' : `@${density}x`}.png`,
+        });
+      await drawnAt('Quorvane', [288, 72], 'Quorvane_logo_2');
       await page.getByRole('button', { name: 'Print', exact: true }).click();
-      expect(await picture(page, 'A happy dog wagging its tail')).toEqual({
-        shown: [200, 200],
-        natural: [200, 200],
-        file: [200 * density, 200 * density],
-        name: `/assets/dog_green${suffix}.png`,
-      });
+      await drawnAt('A happy dog wagging its tail', [200, 200], 'dog_green');
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       service.setScenario('out-of-scans');
       try {
         await page.getByRole('button', { name: 'Test Trigger', exact: true }).click();
-        expect(await picture(page, 'A sorry-looking dog')).toEqual({
-          shown: [200, 200],
-          natural: [200, 200],
-          file: [200 * density, 200 * density],
-          name: `/assets/dog_pink${suffix}.png`,
-        });
+        await drawnAt('A sorry-looking dog', [200, 200], 'dog_pink');
       } finally {
         service.setScenario('normal');
       }
