@@ -4,6 +4,7 @@ import { checkCameraFacing } from './config/cameraFacing.ts';
 import { contentSecurityPolicy } from './config/contentSecurityPolicy.ts';
 import { checkIdleReturnSeconds } from './config/idleReturnSeconds.ts';
 import { kioskServiceWorker } from './config/kioskServiceWorker.ts';
+import { precompress } from './config/precompress.ts';
 import { prerenderHome } from './config/prerenderHome.ts';
 import { checkServiceBaseUrl, checkServiceExtraOrigins } from './config/serviceBaseUrl.ts';
 
@@ -59,6 +60,7 @@ export default defineConfig(({ command }) => {
       prerenderHome(),
       contentSecurityPolicy(serviceBaseUrl, serviceExtraOrigins),
       kioskServiceWorker(),
+      precompress(),
     ],
     publicDir: false,
     // Both pages (and the benchmark's in-page modules) are scanned up front, so no dependency is

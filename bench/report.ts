@@ -1,7 +1,8 @@
 /** One line of the benchmark table: the kiosk's figure next to a peer's or a target's. */
 export interface BenchRow {
   readonly measure: string;
-  readonly unit: 'ms' | 'KB' | 'ms/s' | 'codes';
+  /** 'points': a score out of 100; 'shift': Lighthouse's unitless layout shift score. */
+  readonly unit: 'ms' | 'KB' | 'ms/s' | 'codes' | 'points' | 'shift';
   /** The kiosk's median. */
   readonly kiosk: number;
   /** Every timed run (or window) behind `kiosk`, when there were several. */
@@ -68,7 +69,9 @@ export function ratioSpread(row: BenchRow): Spread {
 }
 
 function figure(value: number, unit: string): string {
-  const digits = value >= 100 ? 0 : value >= 10 ? 1 : 2;
+  // Scores are whole points; a layout shift score is read to three places, as Lighthouse gives it.
+  const digits =
+    unit === 'points' ? 0 : unit === 'shift' ? 3 : value >= 100 ? 0 : value >= 10 ? 1 : 2;
   return `${value.toFixed(digits)} ${unit}`;
 }
 

@@ -31,6 +31,7 @@ import { buildAndServe, type ProductionSite } from './productionBuild';
 import { CORPUS_SEED, measureScanRows } from './scanBench';
 import { startWorkerPool } from './workerPool';
 import { formatTable, toJson, type BenchReport, type BenchRow } from './report';
+import { lighthouseNote, lighthouseRows, measureLighthouse } from './lighthouseBench';
 
 function machineName(): string {
   let model = cpus()[0]?.model ?? 'unknown CPU';
@@ -136,6 +137,10 @@ async function main(): Promise<void> {
     const startup = await measureStartup(browser, site.url);
     rows.push(...startupRows(startup));
     notes.push(`First load fetched: ${startup.scripts.join(', ')}`);
+    progress('Lighthouse');
+    const lighthouse = await measureLighthouse(site.url);
+    rows.push(...lighthouseRows(lighthouse));
+    notes.push(lighthouseNote(lighthouse));
     progress('cost of a pass');
     rows.push(passCostRow(await measurePassCost(browser, site.url)));
     progress('time per receipt');

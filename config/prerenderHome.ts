@@ -29,11 +29,14 @@ export function prerenderHome(): Plugin {
           { root, define, configFile: false, logLevel: 'error', mode: 'production' },
         );
         let markup = module.renderHomeMarkup();
-        // Pictures: the source path the renderer saw becomes the built file's name.
+        // Pictures: the source path the renderer saw becomes the built file's name, in a src
+        // ("/path") and in a srcset ("/path 2x, /path 3x") alike.
         for (const output of Object.values(context.bundle)) {
           if (output.type !== 'asset') continue;
           for (const source of output.originalFileNames) {
-            markup = markup.replaceAll(`"/${source}"`, `"/${output.fileName}"`);
+            const literal = source.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+            const path = new RegExp(`(?<=["\\s])/${literal}(?=["\\s])`, 'g');
+            markup = markup.replace(path, `/${output.fileName}`);
           }
         }
         return html.replace(ROOT_ELEMENT, `<div id="root">${markup}</div>`);

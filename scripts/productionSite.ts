@@ -2,13 +2,15 @@
  * The production site: built with Vite, and served the way docs/deployment.md tells a web server
  * to serve it. `npm run preview`, the benchmarks and the browser tests all use these two.
  */
-import { createReadStream } from 'node:fs';
+import { createReadStream, type Stats } from 'node:fs';
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { build, type InlineConfig } from 'vite';
+import { COMPRESSIBLE, PRECOMPRESSED } from '../config/precompress';
+import { chooseCoding, type ContentCoding } from './acceptEncoding';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -101,7 +103,26 @@ export interface ServeOptions {
   host?: string;
 }
 
-/** Serves a built site: GET and HEAD only, folders by their index.html, nothing outside it. */
+/** The precompressed copy of `file` to send for this Accept-Encoding, if the build wrote one. */
+async function precompressed(
+  file: string,
+  acceptEncoding: string | undefined,
+): Promise<{ coding: ContentCoding; path: string; info: Stats } | null> {
+  const found = new Map<ContentCoding, { path: string; info: Stats }>();
+  for (const coding of Object.keys(PRECOMPRESSED) as ContentCoding[]) {
+    const path = file + PRECOMPRESSED[coding];
+    const info = await stat(path).catch(() => null);
+    if (info?.isFile()) found.set(coding, { path, info });
+  }
+  const coding = chooseCoding(acceptEncoding, new Set(found.keys()));
+  const chosen = coding === null ? undefined : found.get(coding);
+  return coding === null || chosen === undefined ? null : { coding, ...chosen };
+}
+
+/**
+ * Serves a built site: GET and HEAD only, folders by their index.html, nothing outside it, and
+ * the build's precompressed copy of a file to a browser that accepts its coding.
+ */
 export async function serveSite(
   siteDir: string,
   { port = 0, host = '127.0.0.1' }: ServeOptions = {},
@@ -136,7 +157,13 @@ export async function serveSite(
       return;
     }
     const type = extname(file);
-    const etag = `"${info.size.toString(16)}-${Math.trunc(info.mtimeMs).toString(16)}"`;
+    const compressible = COMPRESSIBLE.test(file);
+    const variant = compressible
+      ? await precompressed(file, request.headers['accept-encoding'])
+      : null;
+    const sent = variant ?? { path: file, info };
+    // Each coding is a representation of its own, with a tag of its own.
+    const etag = `"${sent.info.size.toString(16)}-${Math.trunc(sent.info.mtimeMs).toString(16)}${variant === null ? '' : `-${variant.coding}`}"`;
     const headers: Record<string, string> = {
       'content-type': CONTENT_TYPES[type] ?? 'application/octet-stream',
       'cache-control': path.startsWith('/assets/') ? FOREVER : ALWAYS_ASK,
@@ -144,15 +171,18 @@ export async function serveSite(
       'x-content-type-options': 'nosniff',
       'referrer-policy': 'no-referrer',
     };
+    if (variant !== null) headers['content-encoding'] = variant.coding;
+    // A cache between the server and the browser must not hand one browser's coding to another.
+    if (compressible) headers.vary = 'Accept-Encoding';
     if (type === '.html') headers['content-security-policy'] = FRAME_POLICY;
     if (request.headers['if-none-match'] === etag) {
       response.writeHead(304, headers).end();
       return;
     }
-    headers['content-length'] = String(info.size);
+    headers['content-length'] = String(sent.info.size);
     response.writeHead(200, headers);
     if (request.method === 'HEAD') response.end();
-    else createReadStream(file).pipe(response);
+    else createReadStream(sent.path).pipe(response);
   };
 
   const server = createServer((request, response) => {

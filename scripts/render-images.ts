@@ -1,16 +1,22 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium';
 
 // `npm run render-images`: turns every assets/src/*.svg into assets/images/*.png.
 // Each PNG has exactly the pixel size of its SVG's width and height, because the
-// kiosk shows the pictures at their natural size (one image pixel per CSS pixel).
+// kiosk shows the pictures at their natural size (one image pixel per CSS pixel);
+// beside it go <name>@2x.png and <name>@3x.png, drawn at two and three times that,
+// which a denser screen takes instead at the same size on the screen.
 // It also draws the installed app's icons from one of those sources.
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const sourceDir = join(root, 'assets', 'src');
 const outputDir = join(root, 'assets', 'images');
+
+/** The pixel densities besides 1 that each picture comes in, as `<name>@<d>x.png`. */
+const DENSITIES = [2, 3] as const;
 
 interface Size {
   width: number;
@@ -65,32 +71,57 @@ function resized(svg: string, side: number): string {
   );
 }
 
+/** Lays the SVG out at its own size in CSS pixels and takes it, at the page's pixel density. */
+async function renderSvg(page: Page, svg: string, file: string, { width, height }: Size) {
+  await page.setViewportSize({ width: width + 16, height: height + 16 });
+  await page.setContent(
+    `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`,
+  );
+  const element = page.locator('body > svg');
+  const box = await element.boundingBox();
+  if (!box || box.width !== width || box.height !== height) {
+    throw new Error(
+      `${file}: laid out as ${box?.width}×${box?.height}, expected ${width}×${height}`,
+    );
+  }
+  return element.screenshot({ omitBackground: true, type: 'png' });
+}
+
+/** A PNG's width and height, from its header. */
+function pngSize(png: Buffer): Size {
+  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
+}
+
 async function main(): Promise<void> {
   const files = (await readdir(sourceDir)).filter((f) => f.endsWith('.svg')).sort();
   if (files.length === 0) throw new Error(`No SVG sources in ${sourceDir}`);
 
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ deviceScaleFactor: 1 });
-    const page = await context.newPage();
+    const pages = new Map<number, Page>();
+    for (const scale of [1, ...DENSITIES]) {
+      const context = await browser.newContext({ deviceScaleFactor: scale });
+      pages.set(scale, await context.newPage());
+    }
+    const page = pages.get(1) as Page;
     for (const file of files) {
       const svg = await readFile(join(sourceDir, file), 'utf8');
       const { width, height } = svgSize(svg, file);
-      await page.setViewportSize({ width: width + 16, height: height + 16 });
-      await page.setContent(
-        `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`,
-      );
-      const element = page.locator('body > svg');
-      const box = await element.boundingBox();
-      if (!box || box.width !== width || box.height !== height) {
-        throw new Error(
-          `${file}: laid out as ${box?.width}×${box?.height}, expected ${width}×${height}`,
+      for (const [scale, scaled] of pages) {
+        const png = await renderSvg(scaled, svg, file, { width, height });
+        const name = `${basename(file, '.svg')}${scale === 1 ? '' : `@${scale}x`}.png`;
+        const drawn = pngSize(png);
+        if (drawn.width !== width * scale || drawn.height !== height * scale) {
+          throw new Error(
+            `${file}: drawn as ${drawn.width}×${drawn.height} at ${scale}×, expected ${width * scale}×${height * scale}`,
+          );
+        }
+        const out = join(outputDir, name);
+        await writeFile(out, png);
+        console.log(
+          `${file} → ${out.slice(root.length)} (${drawn.width}×${drawn.height}, ${png.length} bytes)`,
         );
       }
-      const png = await element.screenshot({ omitBackground: true, type: 'png' });
-      const out = join(outputDir, `${basename(file, '.svg')}.png`);
-      await writeFile(out, png);
-      console.log(`${file} → ${out.slice(root.length)} (${width}×${height}, ${png.length} bytes)`);
     }
     for (const icon of ICONS) {
       const svg = await readFile(join(sourceDir, icon.source), 'utf8');

@@ -1,6 +1,9 @@
 import dogGreen from '../assets/images/dog_green.png';
+import dogGreen2x from '../assets/images/dog_green@2x.png';
+import dogGreen3x from '../assets/images/dog_green@3x.png';
 import type { Page } from './navigation/pageStack';
 import { OutcomeScreen } from './outcome/OutcomeScreen';
+import { densitySrcSet } from './ui/densitySrcSet';
 
 const LINES = ['Please get your QR Code', 'Thank you'] as const;
 
@@ -10,6 +13,7 @@ export function PrintPage() {
     <OutcomeScreen
       accent="#93d500"
       picture={dogGreen}
+      pictureSrcSet={densitySrcSet(dogGreen, dogGreen2x, dogGreen3x)}
       pictureText="A happy dog wagging its tail"
       lines={LINES}
     />

@@ -1,6 +1,9 @@
 import dogPink from '../assets/images/dog_pink.png';
+import dogPink2x from '../assets/images/dog_pink@2x.png';
+import dogPink3x from '../assets/images/dog_pink@3x.png';
 import type { Page } from './navigation/pageStack';
 import { OutcomeScreen } from './outcome/OutcomeScreen';
+import { densitySrcSet } from './ui/densitySrcSet';
 
 const LINES = [
   'You ran out of scans,',
@@ -14,6 +17,7 @@ export function ScanPage() {
     <OutcomeScreen
       accent="#fc4b6c"
       picture={dogPink}
+      pictureSrcSet={densitySrcSet(dogPink, dogPink2x, dogPink3x)}
       pictureText="A sorry-looking dog"
       lines={LINES}
     />

@@ -18,7 +18,7 @@ export function findChromium(): string {
 }
 
 /** Flags that keep a headless Chromium quiet on a machine without outside network. */
-const QUIET_FLAGS = [
+export const QUIET_FLAGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

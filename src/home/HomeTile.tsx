@@ -6,7 +6,10 @@ interface HomeTileProps {
   Icon: SvgIconComponent;
   /** CSS colour of the tile's square. */
   color: string;
-  /** The screen height H, the tile being sized as fractions of it; null: of the viewport's. */
+  /**
+   * The screen height H, the tile being sized as fractions of it; null: of the dynamic viewport
+   * height, which is H (innerHeight) before the script can read it, toolbars and all.
+   */
   screenHeight: number | null;
   onTap: () => void;
 }
@@ -14,7 +17,7 @@ interface HomeTileProps {
 /** A large square tile: white icon over a white label. */
 export function HomeTile({ label, Icon, color, screenHeight: h, onTap }: HomeTileProps) {
   const of = (fraction: number): number | string =>
-    h === null ? `${Math.round(fraction * 10000) / 100}vh` : fraction * h;
+    h === null ? `${Math.round(fraction * 10000) / 100}dvh` : fraction * h;
   return (
     <FilledButton
       width={of(0.35)}

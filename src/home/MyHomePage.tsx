@@ -5,12 +5,19 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useSyncExternalStore } from 'react';
 import logoUrl from '../../assets/images/Quorvane_logo_2.png';
+import logo2x from '../../assets/images/Quorvane_logo_2@2x.png';
+import logo3x from '../../assets/images/Quorvane_logo_2@3x.png';
 import type { Page, PageStack } from '../navigation/pageStack';
+import { densitySrcSet } from '../ui/densitySrcSet';
 import { useScreenHeightOnceKnown } from '../ui/useScreenHeight';
 import { HomeTile } from './HomeTile';
 import { _MyHomePageState, type HomeDevices } from './homeState';
 
 const idle = () => () => undefined;
+/** The logo's own size: its room is kept while it loads, so nothing below it moves then. */
+const LOGO_WIDTH = 288;
+const LOGO_HEIGHT = 72;
+const LOGO_SRC_SET = densitySrcSet(logoUrl, logo2x, logo3x);
 /** Markup made ahead of time holds no date: it would be stale. Hydration fills it in at once. */
 const noDateYet = () => '';
 
@@ -52,6 +59,9 @@ export function MyHomePage({ state, onTop }: { state: _MyHomePageState; onTop: b
       >
         <img
           src={logoUrl}
+          srcSet={LOGO_SRC_SET}
+          width={LOGO_WIDTH}
+          height={LOGO_HEIGHT}
           alt="Quorvane"
           draggable={false}
           style={{ display: 'block', maxWidth: '100%', height: 'auto', flexShrink: 0 }}

@@ -11,6 +11,8 @@ export interface OutcomeContent {
   /** CSS colour of the message lines and the button. */
   accent: string;
   picture: string;
+  /** The picture's denser renderings, as a `srcset` of density descriptors. */
+  pictureSrcSet?: string;
   /** The picture's text alternative. */
   pictureText: string;
   lines: readonly string[];
@@ -24,6 +26,7 @@ export interface OutcomeContent {
 export function OutcomeScreen({
   accent,
   picture,
+  pictureSrcSet,
   pictureText,
   lines,
   heading,
@@ -53,6 +56,7 @@ export function OutcomeScreen({
         {heading !== undefined && <OutcomeLine accent={accent} text={heading} />}
         <img
           src={picture}
+          srcSet={pictureSrcSet}
           alt={pictureText}
           draggable={false}
           style={{ display: 'block', ...pictureStyle }}

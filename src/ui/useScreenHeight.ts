@@ -23,8 +23,8 @@ const unknownHeight = (): null => null;
 
 /**
  * H, or null while markup made ahead of time is being hydrated: that markup was made without a
- * screen, so it gives sizes relative to the viewport, and the first render after hydration
- * replaces them with sizes from H.
+ * screen, so it gives sizes relative to the dynamic viewport height (`dvh`, the same height as
+ * innerHeight), and the first render after hydration replaces them with the same sizes from H.
  */
 export function useScreenHeightOnceKnown(): number | null {
   return useSyncExternalStore(subscribe, readHeight, unknownHeight);

@@ -6,6 +6,10 @@ const BUNDLE: [string, string][] = [
   ['printer/index.html', '<html>printer</html>'],
   ['assets/index-abc.js', 'code'],
   ['assets/index-abc.js.map', '{}'],
+  // The server's precompressed copies are the same files again, not files of the kiosk.
+  ['assets/index-abc.js.br', 'br'],
+  ['assets/index-abc.js.gz', 'gz'],
+  ['index.html.gz', 'gz'],
   ['assets/zxing_reader-def.wasm', 'wasm'],
   ['assets/dog_green-123.png', 'png'],
   ['manifest.webmanifest', '{}'],
