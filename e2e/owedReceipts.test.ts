@@ -63,3 +63,28 @@ describe('a receipt the roll runs out on, in the terminal simulator', () => {
     await view.close();
   });
 });
+
+describe('the printer setup page', () => {
+  it('says how many receipts are owed, and follows the kiosk in another tab', async () => {
+    const context = await env.browser.newContext();
+    const setup = await context.newPage();
+    await setup.goto(new URL('/printer/', env.stack.kioskUrl).href);
+    const status = setup.getByRole('status', { name: 'Printer status' });
+    await status.getByText('No receipts owed').waitFor();
+
+    // The kiosk's tab writes its owed receipts; the setup page hears of it.
+    const kiosk = await context.newPage();
+    await kiosk.goto(env.stack.kioskUrl);
+    await kiosk.evaluate(() =>
+      localStorage.setItem(
+        'kiosk.owedReceipts',
+        JSON.stringify([
+          { token: 'A', count: '2', firstFailedAt: 1 },
+          { token: 'B', count: '1', firstFailedAt: 2 },
+        ]),
+      ),
+    );
+    await status.getByText(/^2 receipts owed: /).waitFor();
+    await context.close();
+  });
+});

@@ -229,6 +229,10 @@ function picture(page: Page, name: string) {
   return page.getByRole('img', { name }).evaluate(async (element) => {
     const img = element as HTMLImageElement;
     await img.decode();
+    // Measured once the page's own transition has ended, not while it scales in.
+    await Promise.all(
+      document.getAnimations().map((animation) => animation.finished.catch(() => undefined)),
+    );
     const file = await createImageBitmap(await (await fetch(img.currentSrc)).blob());
     const { width, height } = img.getBoundingClientRect();
     return {
