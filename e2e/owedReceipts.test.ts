@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { pngToRgba, readQr } from '../test/receipt/qrReader';
 import { setUpBrowserStack } from './support/browserStack';
-import { openSimulator, receiptLines } from './support/terminalSimulator';
-
-const RULE = '-'.repeat(31);
-const whole = (token: string, count: number) => [
-  RULE,
-  'OLVENTA',
-  RULE,
-  RULE,
-  `Clientcode: ${token}`,
-  `Value: ${count}`,
-  'HAVE A NICE DAY ! ',
-];
+import { openSimulator, receiptLines, receiptOf } from './support/terminalSimulator';
 
 const env = setUpBrowserStack();
 
@@ -55,7 +44,7 @@ describe('a receipt the roll runs out on, in the terminal simulator', () => {
 
     const reprint = view.receipts.nth(1);
     await reprint.getByRole('separator', { name: 'Cut' }).waitFor({ timeout: 15_000 });
-    expect(await receiptLines(reprint)).toEqual(whole(token, 2));
+    expect(await receiptLines(reprint)).toEqual(receiptOf(token, 2));
     // It comes out once: two more checks of the printer later, nothing else has printed.
     await new Promise((resolve) => setTimeout(resolve, 7_000));
     expect(await view.receipts.count()).toBe(2);

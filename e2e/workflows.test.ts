@@ -1,19 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setUpBrowserStack } from './support/browserStack';
-import { openSimulator, receiptLines, type SimulatorView } from './support/terminalSimulator';
+import {
+  openSimulator,
+  receiptLines,
+  receiptOf,
+  type SimulatorView,
+} from './support/terminalSimulator';
 
-const RULE = '-'.repeat(31);
 const RECORD = '//api/v1/prescription?id=1';
 const claimOf = (token: string) => `//api/v1/prescription/claim?claimToken=${token}`;
-const receiptOf = (token: string, count: number) => [
-  RULE,
-  'OLVENTA',
-  RULE,
-  RULE,
-  `Clientcode: ${token}`,
-  `Value: ${count}`,
-  'HAVE A NICE DAY ! ',
-];
 
 const env = setUpBrowserStack();
 let sim: SimulatorView;

@@ -48,3 +48,16 @@ export async function openSimulator(
 export function receiptLines(receipt: Locator): Promise<(string | null)[]> {
   return receipt.locator('p').evaluateAll((lines) => lines.map((line) => line.textContent));
 }
+
+const RULE = '-'.repeat(31);
+
+/** The lines of a whole receipt as the simulator's paper shows them. */
+export const receiptOf = (token: string, count: number | bigint): string[] => [
+  RULE,
+  'OLVENTA',
+  RULE,
+  RULE,
+  `Clientcode: ${token}`,
+  `Value: ${count}`,
+  'HAVE A NICE DAY ! ',
+];
