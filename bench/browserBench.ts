@@ -404,13 +404,14 @@ async function tapToRecordRequest(
         await backButton(page).click();
         await printTile(page).waitFor();
       }
-      // The printer that answers was asked on every run, the silent one on the first alone.
+      // The printer that answers was asked on every run (and after each receipt, whether it came
+      // out), the silent one on the first alone.
       const received = (await page.evaluate(`window.__printers.received.usb`)) as number[];
       const asked =
         readEscPos(Uint8Array.from(received), { columns: 32 }).events.filter(
           (e) => e.kind === 'status-query',
         ).length / STATUS_REPLY_LENGTH; // one reply byte per query
-      if (asked !== (answersStatus ? runs : 1)) {
+      if (answersStatus ? asked < runs : asked !== 1) {
         throw new Error(`readiness bench: the printer was asked ${asked} times in ${runs} runs`);
       }
       return times;
