@@ -3,13 +3,14 @@
  * status: the paper runs out and the cable is pulled at random points of receipts, the service
  * fails now and then, and customers tap twice. Whatever happens, every claim the service granted
  * ends with exactly one whole receipt on the paper, and no thank-you screen stands for a receipt
- * that did not come out. Seeded, so a failure can be replayed.
+ * that did not come out. Seeded, so a failure can be replayed; FAULT_DAY_DEBUG=1 prints each step
+ * with the kiosk's log.
  */
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildAndServe, type ProductionSite } from '../bench/productionBuild';
 import { startServiceSimulator, type ServiceSimulator } from '../simulator/service/server';
-import { readQrImage } from '../test/receipt/qrReader';
+import { pngToRgba, readQr, readQrImage } from '../test/receipt/qrReader';
 import { bitmapToRgba, readEscPos, type EscPosEvent } from '../test/support/escposReader';
 import { launchChromium } from './support/chromium';
 import { fakePrintersScript, type FakePrintersWindow } from './support/fakePrinters';
@@ -128,7 +129,6 @@ async function checkFailureScreen(): Promise<void> {
     await top.getByRole('img', { name: 'QR code of your receipt' }).getAttribute('src'),
   );
   const png = Buffer.from(src.replace(/^data:image\/png;base64,/, ''), 'base64');
-  const { pngToRgba, readQr } = await import('../test/receipt/qrReader');
   const token = (await top.getByText(/^Clientcode: /).innerText()).slice('Clientcode: '.length);
   expect((await readQr(pngToRgba(png).data)).map((r) => r.text)).toEqual([token]);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pngToRgba, readQr } from '../test/receipt/qrReader';
+import { pngToRgba, readQr, readQrImage } from '../test/receipt/qrReader';
 import { setUpBrowserStack } from './support/browserStack';
 import { openSimulator, receiptLines, receiptOf } from './support/terminalSimulator';
 
@@ -29,6 +29,10 @@ describe('a receipt the roll runs out on, in the terminal simulator', () => {
     );
     const png = Buffer.from(src.replace(/^data:image\/png;base64,/, ''), 'base64');
     expect((await readQr(pngToRgba(png).data)).map((r) => r.text)).toEqual([token]);
+    // And as the screen shows it, with the light around it: a phone held to the screen reads it.
+    const shot = pngToRgba(await failure.screenshot());
+    const onScreen = await readQrImage({ ...shot, data: Uint8ClampedArray.from(shot.data) });
+    expect(onScreen.map((r) => r.text)).toEqual([token]);
 
     expect(await view.page.getByRole('switch', { name: 'Paper out' }).isChecked()).toBe(true);
     expect(await view.receipts.count()).toBe(1);

@@ -26,7 +26,8 @@ function prepareReader(): Promise<unknown> {
 
 /**
  * A PNG's pixels as straight 8-bit RGBA, read by a real decoder (`fast-png`): grey and alpha
- * pictures come back with the grey spread over red, green and blue.
+ * pictures come back with the grey spread over red, green and blue, and RGB ones (a screenshot)
+ * opaque.
  */
 export function pngToRgba(png: Uint8Array): {
   data: Uint8Array;
@@ -39,8 +40,15 @@ export function pngToRgba(png: Uint8Array): {
   const { width, height, channels } = image;
   const data = image.data as Uint8Array;
   if (channels === 4) return { data, width, height, channels };
-  if (channels !== 2) throw new Error(`a PNG of ${channels} channels`);
   const rgba = new Uint8Array(width * height * 4);
+  if (channels === 3) {
+    for (let i = 0; i < width * height; i++) {
+      rgba.set(data.subarray(3 * i, 3 * i + 3), 4 * i);
+      rgba[4 * i + 3] = 255;
+    }
+    return { data: rgba, width, height, channels };
+  }
+  if (channels !== 2) throw new Error(`a PNG of ${channels} channels`);
   for (let i = 0; i < width * height; i++) {
     const v = data[2 * i];
     rgba[4 * i] = rgba[4 * i + 1] = rgba[4 * i + 2] = v;
