@@ -72,7 +72,7 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
   let reprinting = false;
   let checkTimer: unknown;
   /** Reprints that failed although the printer said it was ready, since it last said otherwise. */
-  let failedFlushes = 0;
+  let failedReprints = 0;
   let stopConnectWatch: (() => void) | undefined;
 
   const changed = () => {
@@ -120,18 +120,18 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
           if (delivery === undefined) {
             // No word from the printer: keep it owed rather than risk losing it.
             log(`Owed receipt: ${printer.name} did not say whether it printed; it stays owed`);
-            failedFlushes++;
+            failedReprints++;
             return;
           }
           if (!delivery.delivered) {
-            failedFlushes++;
+            failedReprints++;
             log(
               `Owed receipt not printed whole on ${printer.name}: ${delivery.failure}. ${owed.all.length} still owed`,
             );
             return;
           }
           owed.remove(receipt);
-          failedFlushes = 0;
+          failedReprints = 0;
           log(`Owed receipt printed on ${printer.name}; ${owed.all.length} still owed`);
         }
       } finally {
@@ -152,7 +152,7 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
       readiness = undefined;
     }
     if (readiness !== undefined && isReady(readiness)) reprintOwed();
-    else failedFlushes = 0;
+    else failedReprints = 0;
     scheduleCheck();
   }
 
@@ -167,7 +167,7 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
       checkTimer = timers.setTimeout(() => void check(), 0);
     });
     if (checkTimer !== undefined || reprinting) return;
-    const backoff = 2 ** Math.min(failedFlushes, MAX_CHECK_BACKOFF);
+    const backoff = 2 ** Math.min(failedReprints, MAX_CHECK_BACKOFF);
     checkTimer = timers.setTimeout(() => void check(), OWED_CHECK_MS * backoff);
   }
 
