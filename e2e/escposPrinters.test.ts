@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { readQrImage } from '../test/receipt/qrReader';
 import { bitmapToRgba, readEscPos, type EscPosReading } from '../test/support/escposReader';
 import { setUpBrowserStack } from './support/browserStack';
+import { receiptText } from './support/printedReceipt';
 import {
   fakePrintersScript,
   type FakeKind,
@@ -83,18 +84,6 @@ async function readPrinted(page: Page, kind: FakeKind, columns: number, cuts = 1
   return reading as EscPosReading;
 }
 
-/** The receipt's lines; a client code that wrapped is joined again. */
-function receiptText(reading: EscPosReading): string[] {
-  const contents = reading.lines.map((l) => l.content);
-  const code = contents.findIndex((c) => c.startsWith('Clientcode:'));
-  const value = contents.findIndex((c) => c.startsWith('Value:'));
-  return [
-    ...contents.slice(0, code),
-    contents.slice(code, value).join(''),
-    ...contents.slice(value),
-  ];
-}
-
 async function expectReceipt(reading: EscPosReading, token: string, dots: number) {
   expect(reading.unknown).toEqual([]);
   // The run's readiness query comes first where the link can carry an answer, then the receipt.
@@ -102,7 +91,7 @@ async function expectReceipt(reading: EscPosReading, token: string, dots: number
   expect(receipt[0].kind).toBe('initialise');
   expect(receipt.at(-1)?.kind).toBe('cut');
   expect([reading.cuts, reading.pulses, reading.bitmaps.length]).toEqual([1, 0, 1]);
-  expect(receiptText(reading)).toEqual([
+  expect(receiptText(reading.lines.map((l) => l.content))).toEqual([
     RULE,
     'OLVENTA',
     RULE,

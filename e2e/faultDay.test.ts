@@ -10,10 +10,11 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildAndServe, type ProductionSite } from '../bench/productionBuild';
 import { startServiceSimulator, type ServiceSimulator } from '../simulator/service/server';
-import { pngToRgba, readQr, readQrImage } from '../test/receipt/qrReader';
+import { readQrImage } from '../test/receipt/qrReader';
 import { bitmapToRgba, readEscPos, type EscPosEvent } from '../test/support/escposReader';
 import { launchChromium } from './support/chromium';
 import { fakePrintersScript, type FakePrintersWindow } from './support/fakePrinters';
+import { failureScreenCodes, receiptText } from './support/printedReceipt';
 
 const SEED = 20261220;
 const STEPS = 20;
@@ -103,10 +104,9 @@ const RULE = '-'.repeat(31);
 async function readWhole(events: EscPosEvent[]): Promise<Whole | undefined> {
   const lines = events.flatMap((e) => (e.kind === 'line' ? [e.content] : []));
   const bitmaps = events.flatMap((e) => (e.kind === 'bitmap' ? [e] : []));
-  const code = lines.findIndex((l) => l.startsWith('Clientcode: '));
-  const value = lines.findIndex((l) => l.startsWith('Value: '));
-  if (code < 0 || value < 0 || bitmaps.length !== 1) return undefined;
-  const text = [...lines.slice(0, code), lines.slice(code, value).join(''), ...lines.slice(value)];
+  const has = (prefix: string) => lines.some((l) => l.startsWith(prefix));
+  if (bitmaps.length !== 1 || !has('Clientcode: ') || !has('Value: ')) return undefined;
+  const text = receiptText(lines);
   const token = text[4].slice('Clientcode: '.length);
   expect(text).toEqual([
     RULE,
@@ -125,12 +125,8 @@ async function readWhole(events: EscPosEvent[]): Promise<Whole | undefined> {
 /** Reads a failure screen's QR picture back; it must be the token of its own Clientcode line. */
 async function checkFailureScreen(): Promise<void> {
   const top = page.locator('[data-page-layer]').last();
-  const src = String(
-    await top.getByRole('img', { name: 'QR code of your receipt' }).getAttribute('src'),
-  );
-  const png = Buffer.from(src.replace(/^data:image\/png;base64,/, ''), 'base64');
   const token = (await top.getByText(/^Clientcode: /).innerText()).slice('Clientcode: '.length);
-  expect((await readQr(pngToRgba(png).data)).map((r) => r.text)).toEqual([token]);
+  expect(await failureScreenCodes(top)).toEqual([token]);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { pngToRgba, readQr, readQrImage } from '../test/receipt/qrReader';
+import { pngToRgba, readQrImage } from '../test/receipt/qrReader';
 import { setUpBrowserStack } from './support/browserStack';
+import { failureScreenCodes } from './support/printedReceipt';
 import { openSimulator, receiptLines, receiptOf } from './support/terminalSimulator';
 
 const env = setUpBrowserStack();
@@ -24,11 +25,7 @@ describe('a receipt the roll runs out on, in the terminal simulator', () => {
       'Back',
     ]);
     expect(await view.pages.nth(-2).innerText()).toContain('Please get your QR Code');
-    const src = String(
-      await failure.getByRole('img', { name: 'QR code of your receipt' }).getAttribute('src'),
-    );
-    const png = Buffer.from(src.replace(/^data:image\/png;base64,/, ''), 'base64');
-    expect((await readQr(pngToRgba(png).data)).map((r) => r.text)).toEqual([token]);
+    expect(await failureScreenCodes(failure)).toEqual([token]);
     // And as the screen shows it, with the light around it: a phone held to the screen reads it.
     const shot = pngToRgba(await failure.screenshot());
     const onScreen = await readQrImage({ ...shot, data: Uint8ClampedArray.from(shot.data) });

@@ -29,14 +29,14 @@ export interface Printer {
   onConnect?(listener: () => void): () => void;
 }
 
+export const DELIVERED: Delivery = { delivered: true };
+
 /** What a printer's state, asked just after a receipt, says of that receipt. */
 export function deliveryFrom(readiness: PrinterReadiness): Delivery {
   const { state, detail } = readiness;
-  if (state === 'ready' || state === 'busy') return { delivered: true };
+  if (state === 'ready' || state === 'busy') return DELIVERED;
   return {
     delivered: false,
     failure: `it reports ${state}${detail === undefined ? '' : ` (${detail})`} after the receipt`,
   };
 }
-
-export const DELIVERED: Delivery = { delivered: true };
