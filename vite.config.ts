@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Connect, type Plugin } from 'vite';
+import { buildVersion } from './config/buildVersion.ts';
 import { checkCameraFacing } from './config/cameraFacing.ts';
 import { contentSecurityPolicy } from './config/contentSecurityPolicy.ts';
 import { checkIdleReturnSeconds } from './config/idleReturnSeconds.ts';
@@ -82,6 +83,7 @@ export default defineConfig(({ command }) => {
         checkIdleReturnSeconds(process.env.KIOSK_IDLE_RETURN_SECONDS),
       ),
       __KIOSK_CAMERA_FACING__: JSON.stringify(checkCameraFacing(process.env.KIOSK_CAMERA_FACING)),
+      __KIOSK_BUILD_VERSION__: JSON.stringify(buildVersion()),
     },
     server: {
       port: Number(process.env.PORT ?? 5173),
