@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Connect, type Plugin } from 'vite';
+import { buildVersion } from './config/buildVersion.ts';
 import { checkCameraFacing } from './config/cameraFacing.ts';
 import { contentSecurityPolicy } from './config/contentSecurityPolicy.ts';
 import { checkIdleReturnSeconds } from './config/idleReturnSeconds.ts';
@@ -7,6 +8,7 @@ import { kioskServiceWorker } from './config/kioskServiceWorker.ts';
 import { precompress } from './config/precompress.ts';
 import { prerenderHome } from './config/prerenderHome.ts';
 import { checkServiceBaseUrl, checkServiceExtraOrigins } from './config/serviceBaseUrl.ts';
+import { checkStaffPin, hashStaffPin } from './config/staffPin.ts';
 
 /** `/page` opens the page at `/page/` rather than falling back to the kiosk. */
 function addSlash(page: string): Connect.NextHandleFunction {
@@ -82,6 +84,11 @@ export default defineConfig(({ command }) => {
         checkIdleReturnSeconds(process.env.KIOSK_IDLE_RETURN_SECONDS),
       ),
       __KIOSK_CAMERA_FACING__: JSON.stringify(checkCameraFacing(process.env.KIOSK_CAMERA_FACING)),
+      __KIOSK_BUILD_VERSION__: JSON.stringify(buildVersion()),
+      // Only a salted hash: the PIN itself never enters the bundle.
+      __KIOSK_STAFF_PIN_HASH__: JSON.stringify(
+        hashStaffPin(checkStaffPin(process.env.KIOSK_STAFF_PIN)),
+      ),
     },
     server: {
       port: Number(process.env.PORT ?? 5173),

@@ -5,6 +5,8 @@ export default defineConfig({
     __SERVICE_BASE_URL__: JSON.stringify('https://service.invalid'),
     __KIOSK_IDLE_RETURN_SECONDS__: 'null',
     __KIOSK_CAMERA_FACING__: JSON.stringify('environment'),
+    __KIOSK_BUILD_VERSION__: JSON.stringify('test-build'),
+    __KIOSK_STAFF_PIN_HASH__: 'null',
   },
   test: {
     projects: [

@@ -5,12 +5,14 @@
 import { checkCameraFacing } from '../config/cameraFacing';
 import { checkIdleReturnSeconds } from '../config/idleReturnSeconds';
 import { checkServiceBaseUrl, checkServiceExtraOrigins } from '../config/serviceBaseUrl';
+import { checkStaffPin } from '../config/staffPin';
 
 try {
   checkServiceBaseUrl(process.env.SERVICE_BASE_URL);
   checkServiceExtraOrigins(process.env.SERVICE_EXTRA_ORIGINS);
   checkIdleReturnSeconds(process.env.KIOSK_IDLE_RETURN_SECONDS);
   checkCameraFacing(process.env.KIOSK_CAMERA_FACING);
+  checkStaffPin(process.env.KIOSK_STAFF_PIN);
 } catch (error) {
   console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);
