@@ -54,18 +54,26 @@ export function createLineMeter(
 }
 
 /**
- * The longest a status answer is waited for behind the bytes before it. The slowest line the kiosk
- * knows, 9600 baud with about 8 KB on the way, needs 8.5 s.
+ * The longest a status answer is waited for behind the bytes before it: at 9600 baud, the slowest
+ * line the kiosk knows, about 7.4 KB on the way, more than a receipt at its default picture
+ * resolution (4.5 KB).
  */
 export const MAX_STATUS_WAIT_MS = 10_000;
 
 /**
+ * A line carries a little less than its rate says: gaps between bytes, flow control holding it.
+ * An answer that comes sooner is taken at once, so the margin costs only a printer that is silent.
+ */
+export const LINE_MARGIN = 1.25;
+
+/**
  * How long the answer to a query written now may take: the time the line needs for what may still
- * be queued, plus the printer's own `limitMs`, never more than MAX_STATUS_WAIT_MS.
+ * be queued (with LINE_MARGIN), plus the printer's own `limitMs`, never more than
+ * MAX_STATUS_WAIT_MS.
  */
 export function statusWaitMs(line: LinkLine | undefined, limitMs: number): number {
   const queued = line?.queuedBytes() ?? 0;
   if (queued === 0 || line === undefined) return limitMs;
-  const carry = Math.ceil((queued / line.bytesPerSecond) * 1000);
+  const carry = Math.ceil(((queued * LINE_MARGIN) / line.bytesPerSecond) * 1000);
   return Math.min(MAX_STATUS_WAIT_MS, carry + limitMs);
 }
