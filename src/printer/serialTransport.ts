@@ -54,9 +54,9 @@ export function serialPace(port: SerialPort, settings: SerialSettings): LinkPace
 
 /**
  * A write settles only once the port has taken every byte, while up to its buffer's worth is still
- * on the line (`line` keeps count). After a failed write or the port's
- * disconnect the port is closed, and the next `open()` opens it afresh: a printer that went away
- * (unplugged, out of range) prints again once it is back.
+ * on the line (`line` keeps count). After a failed write or the port's disconnect the port is
+ * closed, and the next `open()` opens it afresh: a printer that went away (unplugged, out of range)
+ * prints again once it is back.
  */
 export function createSerialTransport(
   port: SerialPort,
