@@ -55,7 +55,8 @@ const LINKS: readonly Link[] = [
     },
     steps: 7,
     receiptBytes: 4_600,
-    settleMs: 9_000,
+    // About 7.8 s: the receipt's last 4 KB on the line, its time on paper, the second answer.
+    settleMs: 10_500,
   },
   {
     name: 'a Bluetooth serial printer at 5.8 KB/s',
@@ -68,7 +69,8 @@ const LINKS: readonly Link[] = [
     },
     steps: 9,
     receiptBytes: 4_600,
-    settleMs: 5_000,
+    // About 3.8 s.
+    settleMs: 6_000,
   },
 ];
 
