@@ -25,6 +25,7 @@ import type { Browser } from 'playwright-core';
 import type { Stack } from '../scripts/stack';
 import { warmDevServer } from './benchPages';
 import { corpusStills } from './corpusStills';
+import { deliveryRows, measureDelivery } from './deliveryBench';
 import { escPosNotes, escPosRows, measureEscPosWire, type EscPosWire } from './escposBench';
 import { measureDecoding, measureQrInNode } from './nodeBench';
 import { buildAndServe, type ProductionSite } from './productionBuild';
@@ -147,6 +148,8 @@ async function main(): Promise<void> {
     rows.push(...receiptRows(await measureReceipt(browser, site.url)));
     progress('tap to record request with a paired printer');
     rows.push(...readinessRows(await measureReadinessWait(browser, site.url)));
+    progress('cut to delivery verdict on each printer link (real time, mostly waiting)');
+    rows.push(...deliveryRows(await measureDelivery()));
     progress('reading the scan corpus');
     const scan = await measureScanRows(browser, stack, site.url, stills, progress);
     rows.push(...scan.rows);

@@ -12,6 +12,13 @@
  * (`paperRunsOutAfter(n)`, after n more printed bytes) leaves the receipt it was printing as far as
  * it got on its piece, and `paperOut(false)` loads a new roll, a new piece. `unplugAfter(kind, n)`
  * pulls the cable once n more bytes have reached the printer; plugged in again, it prints below.
+ *
+ * A serial printer given `serialPace` runs at a real line's pace: its bytes wait on the line and
+ * reach the printer at `bytesPerSecond`, a write settles once what is still on the line fits
+ * `bufferBytes` (as the operating system's buffer lets it), and a status answer comes once the
+ * bytes written before its query have been carried. A pulled cable (or a Bluetooth printer gone
+ * out of range) drops what was on the line, fails the pending write and read, and loses the
+ * answers not yet read.
  */
 export type FakeKind = 'usb' | 'serial' | 'bluetooth';
 
@@ -25,6 +32,8 @@ export interface FakePrinterOptions {
    * unplugging it takes it out of range (the same port, `connected` false) rather than away.
    */
   bluetoothSerial?: boolean;
+  /** The serial line's pace; without it every write reaches the printer at once. */
+  serialPace?: { bytesPerSecond: number; bufferBytes: number };
 }
 
 export interface FakePrintersWindow {
@@ -39,6 +48,8 @@ export interface FakePrintersWindow {
     paperRunsOutAfter(bytes: number): void;
     paperIsOut(): boolean;
     unplugAfter(kind: 'usb' | 'serial', bytes: number): void;
+    /** Bytes written to the serial printer that its line has not carried yet. */
+    serialLineBytes(): number;
     serialOpens: { baudRate: number; flowControl?: string }[];
     /** What each `navigator.serial.requestPort()` asked for. */
     serialRequests: unknown[];
@@ -89,18 +100,27 @@ function install(options: FakePrinterOptions): void {
   const serialRequests: unknown[] = [];
   const bleWrites: unknown[] = [];
 
-  /** Answers a write made only of DLE EOT n queries, as a printer that knows them would. */
-  function statusReply(bytes: Uint8Array): number[] | null {
-    if (!options.answersStatus || bytes.length === 0 || bytes.length % 3 !== 0) return null;
-    const reply: number[] = [];
+  /** Whether a write is made only of the DLE EOT n queries that a printer answering them knows. */
+  function isStatusQuery(bytes: Uint8Array): boolean {
+    if (!options.answersStatus || bytes.length === 0 || bytes.length % 3 !== 0) return false;
     for (let i = 0; i < bytes.length; i += 3) {
-      if (bytes[i] !== 0x10 || bytes[i + 1] !== 0x04) return null;
+      if (bytes[i] !== 0x10 || bytes[i + 1] !== 0x04 || ![1, 2, 4].includes(bytes[i + 2])) {
+        return false;
+      }
+    }
+    return true;
+  }
+
+  /** The answer to such a write, as the printer stands when the write reaches it. */
+  function statusReply(bytes: Uint8Array): number[] | null {
+    if (!isStatusQuery(bytes)) return null;
+    const reply: number[] = [];
+    const base = 0x12;
+    for (let i = 0; i < bytes.length; i += 3) {
       const n = bytes[i + 2];
-      const base = 0x12;
       if (n === 1) reply.push(paperOut ? base | 0x08 : base);
       else if (n === 2) reply.push(paperOut ? base | 0x20 : base);
-      else if (n === 4) reply.push(paperOut ? base | 0x60 : base);
-      else return null;
+      else reply.push(paperOut ? base | 0x60 : base);
     }
     return reply;
   }
@@ -200,6 +220,92 @@ function install(options: FakePrinterOptions): void {
   const serial = new EventTarget();
   const SERIAL_PORT_PROFILE = '00001101-0000-1000-8000-00805f9b34fb';
   let serialReplies: ReadableStreamDefaultController<Uint8Array> | undefined;
+
+  /**
+   * What reaches the serial printer, `bytes` of the write `whole`: an answer once a whole query is
+   * in (`complete`), else the paper.
+   */
+  function serialArrives(bytes: Uint8Array, whole: Uint8Array, complete: boolean): void {
+    received.serial.push(...bytes);
+    if (!isStatusQuery(whole)) print(bytes);
+    else if (complete) {
+      // A port the page has closed hears nothing.
+      try {
+        serialReplies?.enqueue(Uint8Array.from(statusReply(whole) ?? []));
+      } catch {
+        serialReplies = undefined;
+      }
+    }
+  }
+
+  /** The serial line at its pace: the writes not yet carried, oldest first. */
+  const serialLine = {
+    writes: [] as { bytes: Uint8Array; carried: number }[],
+    waiting: 0,
+    settle: [] as { resolve: () => void; reject: (error: unknown) => void }[],
+    credit: 0,
+    last: 0,
+    timer: undefined as ReturnType<typeof setTimeout> | undefined,
+  };
+
+  function carry(): void {
+    const pace = options.serialPace;
+    const line = serialLine;
+    line.timer = undefined;
+    if (pace === undefined) return;
+    const now = performance.now();
+    line.credit += ((now - line.last) * pace.bytesPerSecond) / 1000;
+    line.last = now;
+    while (line.credit >= 1 && line.writes.length > 0 && plugged.serial) {
+      const head = line.writes[0];
+      const n = Math.min(
+        Math.floor(line.credit),
+        head.bytes.length - head.carried,
+        unplugIn.serial,
+      );
+      const piece = head.bytes.subarray(head.carried, head.carried + n);
+      head.carried += n;
+      line.waiting -= n;
+      line.credit -= n;
+      unplugIn.serial -= n;
+      const complete = head.carried === head.bytes.length;
+      if (complete) line.writes.shift();
+      serialArrives(piece, head.bytes, complete);
+      if (unplugIn.serial <= 0) {
+        unplugIn.serial = Infinity;
+        printers.unplug('serial');
+      }
+    }
+    if (line.waiting <= pace.bufferBytes) for (const w of line.settle.splice(0)) w.resolve();
+    if (line.writes.length === 0) line.credit = 0;
+    else line.timer = setTimeout(carry, 5);
+  }
+
+  /** Puts a write on the line; it settles once what is still to be carried fits the buffer. */
+  function onSerialLine(chunk: Uint8Array, bufferBytes: number): Promise<void> {
+    const line = serialLine;
+    const bytes = Uint8Array.from(chunk);
+    line.writes.push({ bytes, carried: 0 });
+    line.waiting += bytes.length;
+    if (line.timer === undefined) {
+      line.last = performance.now();
+      line.timer = setTimeout(carry, 5);
+    }
+    if (line.waiting <= bufferBytes) return Promise.resolve();
+    return new Promise((resolve, reject) => line.settle.push({ resolve, reject }));
+  }
+
+  /** A pulled cable: what was on the line is lost, and the write waiting for room fails. */
+  function dropSerialLine(): void {
+    const line = serialLine;
+    clearTimeout(line.timer);
+    line.timer = undefined;
+    line.writes = [];
+    line.waiting = 0;
+    line.credit = 0;
+    for (const w of line.settle.splice(0)) w.reject(gone());
+  }
+
   const makePort = () => {
     const port = Object.assign(new EventTarget(), {
       connected: true,
@@ -217,11 +323,9 @@ function install(options: FakePrinterOptions): void {
         port.writable = new WritableStream<Uint8Array>({
           write(chunk) {
             if (!plugged.serial) throw gone();
+            if (options.serialPace) return onSerialLine(chunk, options.serialPace.bufferBytes);
             const bytes = beforePull('serial', chunk);
-            received.serial.push(...bytes);
-            const reply = statusReply(bytes);
-            if (reply) serialReplies?.enqueue(Uint8Array.from(reply));
-            else print(bytes);
+            serialArrives(bytes, chunk, bytes.length === chunk.length);
             if (bytes.length < chunk.length) throw gone();
           },
         });
@@ -326,23 +430,28 @@ function install(options: FakePrinterOptions): void {
       paperLeft = bytes;
     },
     paperIsOut: () => paperOut,
+    serialLineBytes: () => serialLine.waiting,
     unplugAfter(kind, bytes) {
       unplugIn[kind] = bytes;
     },
     unplug(kind) {
       plugged[kind] = false;
       if (kind === 'usb') {
+        usbReplies.length = 0;
         usbWake?.();
         usb.dispatchEvent(event('disconnect', { device: usbDevice }));
       } else if (kind === 'serial') {
-        if (options.bluetoothSerial) {
-          // Out of range: the browser closes the open port, which stays granted and listed.
-          serialPort.connected = false;
-          serialReplies?.error(gone());
+        // The browser closes the open port: the pending read fails, unread answers are lost.
+        dropSerialLine();
+        serialReplies?.error(gone());
+        serialReplies = undefined;
+        if (serialPort.writable !== null) {
           serialPort.readable = null;
           serialPort.writable = null;
           serialPort.dispatchEvent(new Event('disconnect'));
         }
+        // Out of range, a Bluetooth port stays granted and listed.
+        if (options.bluetoothSerial) serialPort.connected = false;
         serial.dispatchEvent(new Event('disconnect'));
       } else {
         bleDevice.gatt.connected = false;

@@ -1,4 +1,5 @@
 import { describeError } from '../describeError';
+import { createLineMeter, type LinkPace } from './linePace';
 import type { PrinterTransport } from './transport';
 import type { BluetoothCharacteristic, BluetoothDevice } from './webDevices';
 
@@ -13,6 +14,14 @@ export const BLE_PRINTER_SERVICES = [
  * at the smallest size needs 20.
  */
 export const DEFAULT_BLE_CHUNK_SIZE = 180;
+
+/**
+ * One write per 30 ms connection event, the floor of what phones do, and what the browser and the
+ * radio may still hold once a write without response settles, taken high.
+ */
+export function bluetoothPace(chunkSize: number): LinkPace {
+  return { bytesPerSecond: Math.max(1, Math.floor(chunkSize)) / 0.03, bufferBytes: 4096 };
+}
 
 export function bluetoothPrinterName(device: BluetoothDevice): string {
   return `Bluetooth printer "${device.name?.trim() || device.id}"`;
@@ -41,12 +50,15 @@ export function createBluetoothTransport(
   chunkSize: number,
 ): PrinterTransport {
   const name = bluetoothPrinterName(device);
+  const line = createLineMeter(bluetoothPace(chunkSize));
   let characteristic: BluetoothCharacteristic | undefined;
   device.addEventListener('gattserverdisconnected', () => {
     characteristic = undefined;
+    line.emptied();
   });
   return {
     name,
+    line,
     get isOpen() {
       return characteristic !== undefined && device.gatt?.connected === true;
     },
@@ -75,10 +87,12 @@ export function createBluetoothTransport(
             cause: error,
           });
         }
+        line.wrote(chunk.length);
       }
     },
     async close() {
       characteristic = undefined;
+      line.emptied();
       device.gatt?.disconnect();
     },
   };

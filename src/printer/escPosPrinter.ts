@@ -4,11 +4,15 @@ import { paperLengthMm } from './escpos/paperLength';
 import { DELIVERED, deliveryFrom, type Delivery, type Printer, type ReceiptJob } from './printer';
 import type { PrinterReadiness } from './printerRequest';
 import { describeError } from '../describeError';
+import { statusWaitMs } from './linePace';
 import type { PrinterTransport } from './transport';
 
 type EscPosModule = typeof import('./escpos');
 
-/** How long a printer that can answer gets for its real-time status; silence counts as ready. */
+/**
+ * How long a printer that can answer gets for its real-time status once the line has carried what
+ * was written before the query; silence counts as ready.
+ */
 export const STATUS_TIME_LIMIT_MS = 400;
 
 /**
@@ -55,22 +59,39 @@ export function createEscPosPrinter(
     return result;
   }
 
-  // A printer that let the time limit pass unanswered cannot tell: asking it again would cost
-  // every run the whole limit. Only a new connection (the transport reopened) asks again.
+  // A printer that let the time limit pass unanswered on an idle line cannot tell: asking it again
+  // would cost every run the whole limit. Only a new connection (the transport reopened) asks
+  // again. Silence behind a receipt's bytes still on the line means nothing, and a printer that
+  // has answered on this connection is never taken for one that cannot.
   let silent = false;
+  let answered = false;
 
-  /** The printer's own answer, or undefined where it cannot give one. */
-  async function askStatus(): Promise<PrinterReadiness | undefined> {
+  /**
+   * The printer's own answer; `unanswered` when it said nothing in the time its line needs; undefined
+   * where it cannot give one (a link without replies, a silent printer).
+   */
+  async function askStatus(): Promise<
+    { reading: PrinterReadiness | undefined } | 'unanswered' | undefined
+  > {
     const replies = transport.replies;
     if (replies === undefined || silent) return undefined;
     const { STATUS_QUERIES, STATUS_REPLY_LENGTH, readStatusReply } = await escpos();
     return inTurn(async () => {
+      const link = transport.line;
+      const idle = (link?.queuedBytes() ?? 0) === 0;
+      const waitMs = statusWaitMs(link, STATUS_TIME_LIMIT_MS);
       replies.discard();
       await transport.write(STATUS_QUERIES);
-      const reply = await replies.read(STATUS_REPLY_LENGTH, STATUS_TIME_LIMIT_MS);
-      if (reply.length < STATUS_REPLY_LENGTH) silent = true;
+      const reply = await replies.read(STATUS_REPLY_LENGTH, waitMs);
+      if (reply.length < STATUS_REPLY_LENGTH) {
+        if (idle && !answered) silent = true;
+        return 'unanswered';
+      }
+      answered = true;
+      // The answer came after everything written before the query.
+      link?.emptied();
       const reading = readStatusReply(reply);
-      return reading && { printer: name, ...reading };
+      return { reading: reading && { printer: name, ...reading } };
     });
   }
 
@@ -78,34 +99,46 @@ export function createEscPosPrinter(
     // Bytes still going out: the printer is there and working, and a query would only wait behind
     // them (seconds on a slow serial link).
     if (waiting > 0) return { printer: name, state: 'busy' };
-    return (await askStatus()) ?? { printer: name, state: 'ready' };
+    const asked = await askStatus();
+    return (typeof asked === 'object' && asked.reading) || { printer: name, state: 'ready' };
   }
 
-  /** Asked after a receipt's writes have all gone out; a printer that does not answer is taken at its writes. */
+  /**
+   * Asked after a receipt's writes have all gone out, and again once it has had time to print. A
+   * printer that cannot answer is taken at its writes; one that answered on this connection and
+   * says nothing after the receipt did not print it.
+   */
   async function afterCut(paperMm: number): Promise<Delivery> {
-    const ask = async (): Promise<Delivery | undefined> => {
+    const ask = async (): Promise<Delivery | 'unanswered' | undefined> => {
       try {
-        const status = await askStatus();
-        return status && deliveryFrom(status);
+        const asked = await askStatus();
+        if (typeof asked !== 'object') return asked;
+        return asked.reading === undefined ? DELIVERED : deliveryFrom(asked.reading);
       } catch (error) {
         return {
           delivered: false,
-          failure: `it did not take the status query after the receipt (${describeError(error)})`,
+          failure: `it could not be asked after the receipt (${describeError(error)})`,
         };
       }
     };
     const first = await ask();
-    if (first === undefined) return DELIVERED;
-    if (!first.delivered) return first;
+    // Silent on an idle line: it cannot tell, now or later.
+    if (first === undefined || (first === 'unanswered' && silent)) return DELIVERED;
+    if (first !== 'unanswered' && !first.delivered) return first;
     await wait(printWaitMs(paperMm));
-    return (await ask()) ?? DELIVERED;
+    const second = await ask();
+    if (second === undefined) return DELIVERED;
+    if (second !== 'unanswered') return second;
+    return answered
+      ? { delivered: false, failure: 'it stopped answering its status after the receipt' }
+      : DELIVERED;
   }
 
   return {
     name,
     async readiness() {
       try {
-        if (!transport.isOpen) silent = false;
+        if (!transport.isOpen) silent = answered = false;
         await transport.open();
         return await queryStatus();
       } catch (error) {

@@ -1,4 +1,5 @@
 import { describeError } from '../describeError';
+import { createLineMeter, type LinkPace } from './linePace';
 import { createReplyBuffer, type PrinterTransport } from './transport';
 import type { SerialPort } from './webDevices';
 
@@ -30,10 +31,32 @@ export function serialPrinterName(port: SerialPort): string {
   return `serial printer (USB ${hex(usbVendorId)}:${hex(usbProductId)})`;
 }
 
+/** Start, 8 data bits, stop: ten bits on the line for each byte. */
+const BITS_PER_BYTE = 10;
+
 /**
- * A write settles only once the port has taken every byte. After a failed write or the port's
- * disconnect the port is closed, and the next `open()` opens it afresh: a printer that went away
- * (unplugged, out of range) prints again once it is back.
+ * What a serial port may hold once a write settles: the operating system's buffer (about 4 KB),
+ * the USB-serial adapter's own FIFO and the browser's pipe, taken at twice the first.
+ */
+export const SERIAL_BUFFER_BYTES = 8192;
+
+/**
+ * A Bluetooth serial printer's module passes the bytes on to its print engine over a serial line
+ * of its own, commonly at 115200 baud, some at 9600: the link is taken at the slower, since its
+ * rate cannot be asked. Its socket may hold whole receipts.
+ */
+export const BLUETOOTH_SERIAL_PACE: LinkPace = { bytesPerSecond: 960, bufferBytes: 65_536 };
+
+export function serialPace(port: SerialPort, settings: SerialSettings): LinkPace {
+  if (isBluetoothSerialPort(port)) return BLUETOOTH_SERIAL_PACE;
+  return { bytesPerSecond: settings.baudRate / BITS_PER_BYTE, bufferBytes: SERIAL_BUFFER_BYTES };
+}
+
+/**
+ * A write settles only once the port has taken every byte, while up to its buffer's worth is still
+ * on the line (`line` keeps count). After a failed write or the port's disconnect the port is
+ * closed, and the next `open()` opens it afresh: a printer that went away (unplugged, out of range)
+ * prints again once it is back.
  */
 export function createSerialTransport(
   port: SerialPort,
@@ -44,23 +67,25 @@ export function createSerialTransport(
   const openOptions = isBluetoothSerialPort(port)
     ? { baudRate: DEFAULT_SERIAL_SETTINGS.baudRate }
     : { baudRate: settings.baudRate, flowControl: settings.flowControl };
-  const replies = createReplyBuffer();
+  const line = createLineMeter(serialPace(port, settings));
+  let replies: ReturnType<typeof createReplyBuffer> | undefined;
   let open = false;
   let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
   let reading: Promise<void> = Promise.resolve();
 
-  async function readForever(): Promise<void> {
+  async function readForever(into: ReturnType<typeof createReplyBuffer>): Promise<void> {
     if (port.readable === null) return;
     reader = port.readable.getReader();
     try {
       for (;;) {
         const { value, done } = await reader.read();
         if (done) return;
-        if (value) replies.push(value);
+        if (value) into.push(value);
       }
     } finally {
       reader.releaseLock();
       reader = undefined;
+      into.fail(new Error(`${name} closed before it answered`));
     }
   }
 
@@ -73,9 +98,11 @@ export function createSerialTransport(
     get isOpen() {
       return isOpen();
     },
+    // Once opened, a read on a link that has gone fails rather than waiting for an answer.
     get replies() {
-      return isOpen() && port.readable !== null ? replies : undefined;
+      return replies;
     },
+    line,
     async open() {
       if (isOpen()) return;
       if (open) await transport.close();
@@ -92,8 +119,10 @@ export function createSerialTransport(
         }
       }
       open = true;
+      line.emptied();
+      replies = createReplyBuffer();
       port.addEventListener('disconnect', onDisconnect);
-      reading = readForever().catch(() => undefined);
+      reading = readForever(replies).catch(() => undefined);
     },
     async write(bytes) {
       if (!isOpen() || port.writable === null) throw new Error(`${name} is not open`);
@@ -106,9 +135,11 @@ export function createSerialTransport(
         throw new Error(`${name} took no data: ${describeError(error)}`, { cause: error });
       }
       writer.releaseLock();
+      line.wrote(bytes.length);
     },
     async close() {
       open = false;
+      line.emptied();
       port.removeEventListener('disconnect', onDisconnect);
       await reader?.cancel().catch(() => undefined);
       // The port closes only once its streams are unlocked, the reader's included.

@@ -1,3 +1,5 @@
+import type { LinkLine } from './linePace';
+
 /** One way of getting bytes to an ESC/POS printer. */
 export interface PrinterTransport {
   /** Names the printer for the log and the setup page, e.g. `USB printer "TM-T20III"`. */
@@ -5,8 +7,13 @@ export interface PrinterTransport {
   /** Claims the printer; safe to call again once open. */
   open(): Promise<void>;
   readonly isOpen: boolean;
-  /** Settles once every byte has gone out; fails when any did not. */
+  /**
+   * Settles once every byte has gone out; fails when any did not. Over a link with a `line`, out
+   * means to the operating system: some may still be on their way to the printer.
+   */
   write(bytes: Uint8Array): Promise<void>;
+  /** The link's pace, where a write settles before the printer has the bytes. */
+  readonly line?: LinkLine;
   /** Present where the printer can answer over the same link. */
   readonly replies?: ReplyReader;
   close(): Promise<void>;
@@ -16,20 +23,34 @@ export interface PrinterTransport {
 export interface ReplyReader {
   /** Drops whatever came before, so the next read sees only answers to what is sent next. */
   discard(): void;
-  /** Up to `count` bytes; fewer when `timeoutMs` passes first. */
+  /**
+   * Up to `count` bytes; fewer when `timeoutMs` passes first. Fails once the link has gone: its
+   * answers are lost with it.
+   */
   read(count: number, timeoutMs: number): Promise<Uint8Array>;
 }
 
 /**
  * A reply reader fed by a loop of the transport's own. A read waits for the bytes or the time
- * limit, whichever comes first; the loop's bytes are kept until a read takes them.
+ * limit, whichever comes first; the loop's bytes are kept until a read takes them. `fail` is the
+ * loop's end with the link: pending and later reads fail with its reason, and a transport makes a
+ * new buffer for its next connection.
  */
-export function createReplyBuffer(): ReplyReader & { push(bytes: Uint8Array): void } {
+export function createReplyBuffer(): ReplyReader & {
+  push(bytes: Uint8Array): void;
+  fail(reason: Error): void;
+} {
   let pending: number[] = [];
   let waiter: (() => void) | undefined;
+  let failure: Error | undefined;
   return {
     push(bytes) {
       pending.push(...bytes);
+      waiter?.();
+    },
+    fail(reason) {
+      failure ??= reason;
+      pending = [];
       waiter?.();
     },
     discard() {
@@ -38,6 +59,7 @@ export function createReplyBuffer(): ReplyReader & { push(bytes: Uint8Array): vo
     async read(count, timeoutMs) {
       const deadline = Date.now() + timeoutMs;
       while (pending.length < count) {
+        if (failure !== undefined) throw failure;
         const left = deadline - Date.now();
         if (left <= 0) break;
         await new Promise<void>((resolve) => {
@@ -49,6 +71,7 @@ export function createReplyBuffer(): ReplyReader & { push(bytes: Uint8Array): vo
         });
         waiter = undefined;
       }
+      if (failure !== undefined) throw failure;
       const taken = pending.slice(0, count);
       pending = pending.slice(taken.length);
       return Uint8Array.from(taken);

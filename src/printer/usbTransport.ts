@@ -79,17 +79,23 @@ export function createUsbTransport(device: UsbDevice): PrinterTransport {
   const name = usbPrinterName(device);
   let chosen: PrinterInterface | undefined;
   let readLoop = false;
-  const replies = createReplyBuffer();
+  let replies = createReplyBuffer();
   let open = false;
 
-  async function readForever(endpoint: UsbEndpoint): Promise<void> {
+  async function readForever(endpoint: UsbEndpoint, into: typeof replies): Promise<void> {
     // One transfer is always waiting, so a reply is caught whenever it comes.
     while (open) {
-      const result = await device.transferIn(endpoint.endpointNumber, endpoint.packetSize || 64);
+      let result;
+      try {
+        result = await device.transferIn(endpoint.endpointNumber, endpoint.packetSize || 64);
+      } catch (error) {
+        into.fail(new Error(`${name} went away before it answered: ${describeError(error)}`));
+        throw error;
+      }
       // A stalled endpoint answers at once, for ever: stop, and let status queries time out.
       if (result.status !== 'ok') return;
       if (result.data && result.data.byteLength > 0) {
-        replies.push(
+        into.push(
           new Uint8Array(result.data.buffer, result.data.byteOffset, result.data.byteLength),
         );
       }
@@ -128,7 +134,8 @@ export function createUsbTransport(device: UsbDevice): PrinterTransport {
       open = true;
       if (found.in !== undefined && !readLoop) {
         readLoop = true;
-        readForever(found.in)
+        replies = createReplyBuffer();
+        readForever(found.in, replies)
           .catch(() => undefined)
           .finally(() => (readLoop = false));
       }

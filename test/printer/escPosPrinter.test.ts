@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createEscPosPrinter } from '../../src/printer/escPosPrinter';
+import { createEscPosPrinter, STATUS_TIME_LIMIT_MS } from '../../src/printer/escPosPrinter';
+import { createLineMeter, MAX_STATUS_WAIT_MS, statusWaitMs } from '../../src/printer/linePace';
+import type { Delivery } from '../../src/printer/printer';
+import { createSerialTransport } from '../../src/printer/serialTransport';
+import { pacedSerialPort } from './pacedSerialPort';
 import * as escpos from '../../src/printer/escpos';
 import { issueReceipt } from '../../src/receipt/issueReceipt';
 import { _renderQrPicture } from '../../src/receipt/qrPicture';
@@ -172,5 +176,122 @@ describe('the status query', () => {
       seen.push(queries());
     }
     expect(seen).toEqual(asked);
+  });
+});
+
+describe('the line a status answer waits behind', () => {
+  it.each<[string, (line: ReturnType<typeof createLineMeter>) => void, number]>([
+    ['a write that fits the buffer is all on the line', (l) => l.wrote(3000), 3000],
+    ['no more than the buffer once a write settles', (l) => l.wrote(10_000), 4096],
+    ['drained at the rate', (l) => (l.wrote(3000), (now += 1000)), 2040],
+    [
+      'the earlier bytes drain while a write waits for room',
+      (l) => (l.wrote(4096), (now += 2000), l.wrote(4096)),
+      4096,
+    ],
+    ['empty once the printer has answered', (l) => (l.wrote(3000), l.emptied()), 0],
+  ])('%s', (_name, act, queued) => {
+    now = 0;
+    const line = createLineMeter({ bytesPerSecond: 960, bufferBytes: 4096 }, () => now);
+    act(line);
+    expect(line.queuedBytes()).toBe(queued);
+  });
+  let now = 0;
+
+  it.each([
+    ['an idle line: the limit alone', 0, STATUS_TIME_LIMIT_MS],
+    ['4 KB at 9600 baud: their time first, with a margin', 4096, 5334 + STATUS_TIME_LIMIT_MS],
+    ['never longer than the bound', 65_536, MAX_STATUS_WAIT_MS],
+  ])('%s', (_name, queued, waitMs) => {
+    const line = { bytesPerSecond: 960, queuedBytes: () => queued, emptied: () => undefined };
+    expect(statusWaitMs(line, STATUS_TIME_LIMIT_MS)).toBe(waitMs);
+  });
+});
+
+describe('an ESC/POS printer on a 9600-baud serial line with a 4 KB buffer', () => {
+  afterEach(() => void vi.useRealTimers());
+  const HALF = { ...DEFAULT_ESCPOS_OPTIONS, pictureResolution: 'half' as const };
+
+  function setUp(answers: boolean) {
+    vi.useFakeTimers();
+    const fake = pacedSerialPort({ bytesPerSecond: 960, bufferBytes: 4096, answers });
+    const transport = createSerialTransport(fake.port, { baudRate: 9600, flowControl: 'none' });
+    const printer = createEscPosPrinter(transport, HALF, () => Promise.resolve(escpos));
+    /** Settles `work` while fake time runs on, and says how long it took. */
+    async function timed<T>(work: Promise<T>): Promise<{ value: T; ms: number }> {
+      const start = Date.now();
+      let settled = false;
+      void work.finally(() => (settled = true)).catch(() => undefined);
+      while (!settled) await vi.advanceTimersByTimeAsync(5);
+      return { value: await work, ms: Date.now() - start };
+    }
+    const receipt = async () =>
+      (await issueReceipt(printer.startReceipt(), _renderQrPicture, 'T', 1n)).delivery;
+    return { fake, printer, timed, receipt };
+  }
+
+  it.each<[string, (state: ReturnType<typeof pacedSerialPort>['state']) => void, Delivery, number]>(
+    [
+      [
+        'all well: asked at the cut and once it has printed',
+        () => undefined,
+        { delivered: true },
+        3,
+      ],
+      [
+        'the roll ends inside the receipt: the answer behind its bytes says so',
+        (state) => (state.paperLeft = state.printed + 1500),
+        {
+          delivered: false,
+          failure: 'it reports paper-out (the paper roll is empty) after the receipt',
+        },
+        2,
+      ],
+      [
+        'answered before the receipt, then nothing: not printed',
+        (state) => (state.answers = false),
+        { delivered: false, failure: 'it stopped answering its status after the receipt' },
+        3,
+      ],
+    ],
+  )('%s', async (_name, trouble, verdict, queries) => {
+    const { fake, printer, timed, receipt } = setUp(true);
+    expect((await timed(printer.readiness())).value).toMatchObject({ state: 'ready' });
+    trouble(fake.state);
+    const judged = await timed(receipt());
+    expect(judged.value).toEqual(verdict);
+    expect(fake.state.queries).toBe(queries);
+    // The receipt went over the line before it was judged: about 4.7 s for its 4.5 KB.
+    expect(judged.ms).toBeGreaterThan(4000);
+    // Not taken for a printer that cannot tell: the next run asks again, and hears the roll.
+    fake.state.answers = true;
+    const next = await timed(printer.readiness());
+    expect(next.value.state).toBe(fake.state.paperOut ? 'paper-out' : 'ready');
+    expect(fake.state.queries).toBe(queries + 1);
+  });
+
+  it('a cable pulled while the receipt is still on the line: not printed', async () => {
+    const { fake, printer, timed, receipt } = setUp(true);
+    await timed(printer.readiness());
+    const delivery = receipt();
+    // Every write has settled, with the rest of the receipt still in the buffer.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fake.onLine()).toBeGreaterThan(2000);
+    fake.pull();
+    expect((await timed(delivery)).value).toMatchObject({ delivered: false });
+  });
+
+  it('a printer that never answers waits the limit once, then each receipt is taken at its writes', async () => {
+    const { fake, printer, timed, receipt } = setUp(false);
+    const first = await timed(printer.readiness());
+    expect(first.value).toMatchObject({ state: 'ready' });
+    // Its query's 9 bytes over the line, then the limit: no longer than on a fast link.
+    expect(first.ms).toBeLessThanOrEqual(STATUS_TIME_LIMIT_MS + 20);
+    for (let run = 0; run < 2; run++) {
+      const judged = await timed(receipt());
+      expect(judged.value).toEqual({ delivered: true });
+      await timed(printer.readiness());
+    }
+    expect(fake.state.queries).toBe(1);
   });
 });
