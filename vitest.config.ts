@@ -5,6 +5,8 @@ export default defineConfig({
     __SERVICE_BASE_URL__: JSON.stringify('https://service.invalid'),
     __KIOSK_IDLE_RETURN_SECONDS__: 'null',
     __KIOSK_CAMERA_FACING__: JSON.stringify('environment'),
+    __KIOSK_HEARTBEAT_URL__: 'null',
+    __KIOSK_HEARTBEAT_MINUTES__: '5',
   },
   test: {
     projects: [
