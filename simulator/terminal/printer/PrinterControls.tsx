@@ -7,6 +7,7 @@ import type { SimulatedPrinter } from './simulatedPrinter';
 export function PrinterControls({ printer }: { printer: SimulatedPrinter }) {
   const online = useSyncExternalStore(printer.online.subscribe, printer.online.get);
   const paperOut = useSyncExternalStore(printer.paperOut.subscribe, printer.paperOut.get);
+  const nearlyEmpty = useSyncExternalStore(printer.nearlyEmpty.subscribe, printer.nearlyEmpty.get);
   const armed = useSyncExternalStore(
     printer.runsOutDuringNext.subscribe,
     printer.runsOutDuringNext.get,
@@ -15,6 +16,7 @@ export function PrinterControls({ printer }: { printer: SimulatedPrinter }) {
     <>
       <StoreSwitch label="Printer online" store={printer.online} />
       <StoreSwitch label="Paper out" store={printer.paperOut} />
+      <StoreSwitch label="Paper nearly empty" store={printer.nearlyEmpty} disabled={paperOut} />
       <Button
         variant="outlined"
         size="small"
@@ -30,17 +32,28 @@ export function PrinterControls({ printer }: { printer: SimulatedPrinter }) {
             ? 'Out of paper: the kiosk stops each run before it claims anything, and logs why. Switch it off to load a new roll: owed receipts then print by themselves.'
             : armed
               ? 'The roll runs out after the header and picture of the next receipt.'
-              : '58 mm thermal roll, 384 dots across.'}
+              : nearlyEmpty
+                ? 'Nearly empty: the roll sensor says so when asked; the kiosk goes on printing and tells its staff and its monitor.'
+                : '58 mm thermal roll, 384 dots across.'}
       </Typography>
     </>
   );
 }
 
-function StoreSwitch({ label, store }: { label: string; store: Store<boolean> }) {
+function StoreSwitch({
+  label,
+  store,
+  disabled = false,
+}: {
+  label: string;
+  store: Store<boolean>;
+  disabled?: boolean;
+}) {
   const checked = useSyncExternalStore(store.subscribe, store.get);
   return (
     <FormControlLabel
       label={label}
+      disabled={disabled}
       control={
         <Switch
           checked={checked}
