@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Connect, type Plugin } from 'vite';
+import { buildVersion } from './config/buildVersion.ts';
 import { checkCameraFacing } from './config/cameraFacing.ts';
 import { contentSecurityPolicy } from './config/contentSecurityPolicy.ts';
 import { checkHeartbeatMinutes, checkHeartbeatUrl, heartbeatOrigin } from './config/heartbeat.ts';
@@ -92,6 +93,7 @@ export default defineConfig(({ command }) => {
       __KIOSK_HEARTBEAT_MINUTES__: JSON.stringify(
         checkHeartbeatMinutes(process.env.KIOSK_HEARTBEAT_MINUTES),
       ),
+      __KIOSK_BUILD_VERSION__: JSON.stringify(buildVersion()),
     },
     server: {
       port: Number(process.env.PORT ?? 5173),

@@ -1,6 +1,13 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
+import {
+  createApplicationLog,
+  keepUnhandledFailures,
+  type ApplicationLog,
+} from './appLog/applicationLog';
+import { RecentFailures } from './appLog/recentFailures';
+import { RecentTokens } from './appLog/recentTokens';
 import { systemClock } from './home/clock';
 import type { HomeDevices } from './home/homeState';
 import { createHomePage } from './home/MyHomePage';
@@ -14,24 +21,62 @@ import { receiptFailedPage } from './outcome/receiptFailed';
 import { createQrScanner, type QrScanner } from './scanner/qrScanner';
 import { logBlockedConnections } from './service/blockedConnections';
 import { ServiceBaseUrl } from './service/serviceBaseUrl';
-import { createServiceClient } from './service/serviceClient';
+import { createServiceClient, type ServiceClient } from './service/serviceClient';
 import { kioskTheme } from './theme';
 
-/** The application log: the browser console. */
-const log = (line: string): void => console.log(line);
-/** Its lines for the operator: a receipt that did not come out, and what became of it. */
-const warn = (line: string): void => console.warn(line);
+/**
+ * The application log: the browser console. Its failure lines are kept for staff too, with
+ * customers' tokens cut short.
+ */
+function applicationLog(tokens: () => Iterable<string>): {
+  appLog: ApplicationLog;
+  failures: RecentFailures;
+} {
+  const failures = new RecentFailures(Date.now, tokens);
+  const appLog = createApplicationLog(
+    { log: (line) => console.log(line), warn: (line) => console.warn(line) },
+    failures,
+  );
+  return { appLog, failures };
+}
+
+/** Every token sent to the service is noted, so a failure line quoting it can be cut short. */
+function notingTokens(service: ServiceClient, tokens: RecentTokens): ServiceClient {
+  return {
+    getRecord: () => service.getRecord(),
+    claimToken(token) {
+      tokens.note(token);
+      return service.claimToken(token);
+    },
+  };
+}
+
+export type KioskDevices = HomeDevices & {
+  readonly receipts: ReceiptService;
+  readonly appLog: ApplicationLog;
+  readonly failures: RecentFailures;
+};
 
 /** The devices of a kiosk running for real. Nothing is contacted until a tile asks for it. */
-function kioskDevices(): HomeDevices & { receipts: ReceiptService } {
+function kioskDevices(): KioskDevices {
   let scanner: QrScanner | undefined;
+  const tokens = new RecentTokens();
+  // Known once the service exists; the log's first lines may come while it is made.
+  const made: { receipts?: ReceiptService } = {};
+  const { appLog, failures } = applicationLog(() => [
+    ...tokens.all(),
+    ...(made.receipts?.owed.map((r) => r.token) ?? []),
+  ]);
+  const receipts = (made.receipts = getReceiptService(appLog.warning));
   return {
     clock: systemClock,
-    service: createServiceClient(ServiceBaseUrl),
-    receipts: getReceiptService(warn),
+    service: notingTokens(createServiceClient(ServiceBaseUrl), tokens),
+    receipts,
     scanner: { runScan: (settings) => (scanner ??= createQrScanner()).runScan(settings) },
-    log,
+    log: appLog.info,
     runs: new RunsUnderWay(),
+    appLog,
+    failures,
   };
 }
 
@@ -44,8 +89,12 @@ export function MyApp() {
     return { stack: pages, devices };
   });
   useEffect(() => connectDeviceBack(stack), [stack]);
-  useEffect(() => startKioskMode(stack, devices), [stack, devices]);
-  useEffect(() => logBlockedConnections(log), []);
+  useEffect(
+    () => startKioskMode(stack, { ...devices, log: devices.appLog.failure }),
+    [stack, devices],
+  );
+  useEffect(() => logBlockedConnections(devices.appLog.failure), [devices]);
+  useEffect(() => keepUnhandledFailures(window, devices.failures), [devices]);
   // Over whatever is on top by then, the thank-you screen of the run that printed it included.
   useEffect(
     () => devices.receipts.onUndelivered((receipt) => stack.push(receiptFailedPage(receipt))),

@@ -8,3 +8,5 @@ declare const __KIOSK_CAMERA_FACING__: 'environment' | 'user';
 declare const __KIOSK_HEARTBEAT_URL__: string | null;
 /** Minutes between heartbeats. Fixed at build. */
 declare const __KIOSK_HEARTBEAT_MINUTES__: number;
+/** The build's short id, written when the bundle is built. */
+declare const __KIOSK_BUILD_VERSION__: string;

@@ -1,12 +1,17 @@
 import { describeError } from '../describeError';
-import { createKioskPrinter } from '../printer/kioskPrinter';
-import type { Printer } from '../printer/printer';
+import type { Delivery, Printer } from '../printer/printer';
 import { settingsStorage } from '../printer/printerSettings';
 import type { PrinterReadiness } from '../printer/printerRequest';
 import { isReady } from '../printer/readiness';
 import { pageTimers, type IdleTimers } from '../ui/watchIdle';
 import { issueReceipt } from './issueReceipt';
 import { OwedReceipts, type OwedReceipt } from './owedReceipts';
+import {
+  createPrinterWatch,
+  getPrinterWatch,
+  PRINTER_CHECK_MS,
+  type PrinterWatcher,
+} from './printerWatch';
 import type { RenderPicture } from './printReceipt';
 import { _renderQrPicture } from './qrPicture';
 import { createReceiptQueue } from './receiptQueue';
@@ -31,10 +36,23 @@ export interface ReceiptService {
    * printed it has shown its outcome. Returns the way to stop.
    */
   onUndelivered(listener: (receipt: UndeliveredReceipt) => void): () => void;
+  /**
+   * Calls `listener` once the owed receipt behind that failure screen's receipt has come out whole
+   * (at once if it already has). Returns the way to stop.
+   */
+  whenPrinted(receipt: UndeliveredReceipt, listener: () => void): () => void;
+  /** A test receipt for `token`: queued like any other, nothing claimed, never owed. */
+  printTest(token: string): Promise<Delivery>;
+  /** The receipts owed, oldest first. */
+  readonly owed: readonly OwedReceipt[];
+  /** Tries the owed receipts now, without waiting for the next check. */
+  reprintNow(): void;
   /** Whether an owed receipt is being printed again now. */
   readonly reprinting: boolean;
-  /** Calls `listener` whenever `reprinting` may have changed. */
+  /** Calls `listener` whenever `reprinting` or `owed` may have changed. */
   subscribe(listener: () => void): () => void;
+  /** The watcher of the printer these receipts go to. */
+  readonly watch: PrinterWatcher;
 }
 
 export interface ReceiptServiceDevices {
@@ -43,6 +61,8 @@ export interface ReceiptServiceDevices {
   renderPicture: RenderPicture;
   /** Where owed receipts are kept; when absent they live as long as the service. */
   owed?: OwedReceipts;
+  /** The watcher of that printer; when absent the service has its own. */
+  watch?: PrinterWatcher;
   timers?: IdleTimers;
   /** The operator's log, for receipts that failed and came out later. */
   log?: (line: string) => void;
@@ -50,7 +70,7 @@ export interface ReceiptServiceDevices {
 }
 
 /** How often the printer is asked whether it is back, while a receipt is owed. */
-export const OWED_CHECK_MS = 3000;
+export const OWED_CHECK_MS = PRINTER_CHECK_MS;
 /**
  * The next receipt waits for the last one's verdict, so that a paper end is laid at the door of the
  * receipt it cut short, but no longer than this after the cut: a host that never answers must not
@@ -66,18 +86,23 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
   const timers = devices.timers ?? pageTimers;
   const now = devices.now ?? Date.now;
   const owed = devices.owed ?? new OwedReceipts(undefined, log);
+  const watch = devices.watch ?? createPrinterWatch({ printer: devices.printer, timers, now });
   const undelivered = new Set<(receipt: UndeliveredReceipt) => void>();
   const watchers = new Set<() => void>();
+  /** The owed entry behind each failure screen's receipt, and those since printed. */
+  const owedEntry = new WeakMap<UndeliveredReceipt, OwedReceipt>();
+  const printedListeners = new Map<OwedReceipt, Set<() => void>>();
+  const printed = new WeakSet<OwedReceipt>();
 
   let reprinting = false;
-  let checkTimer: unknown;
   /** Reprints that failed although the printer said it was ready, since it last said otherwise. */
   let failedReprints = 0;
-  let stopConnectWatch: (() => void) | undefined;
 
   const changed = () => {
     for (const watcher of [...watchers]) watcher();
+    watch.reschedule();
   };
+  owed.subscribe(changed);
 
   /** `promise`'s value, or undefined once `ms` have passed first. */
   function waitAtMost<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
@@ -93,7 +118,14 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
     log(
       `Receipt not printed whole on ${printer}: ${failure}. It is owed (${owed.all.length} owed) and prints again as soon as the printer is ready`,
     );
-    scheduleCheck();
+  }
+
+  function delivered(receipt: OwedReceipt): void {
+    owed.remove(receipt);
+    printed.add(receipt);
+    const listeners = printedListeners.get(receipt);
+    printedListeners.delete(receipt);
+    for (const listener of listeners ?? []) listener();
   }
 
   /** Prints the owed receipts, oldest first, each removed once delivered; stops at the first that is not. */
@@ -130,52 +162,32 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
             );
             return;
           }
-          owed.remove(receipt);
+          delivered(receipt);
           failedReprints = 0;
           log(`Owed receipt printed on ${printer.name}; ${owed.all.length} still owed`);
         }
       } finally {
         reprinting = false;
         changed();
-        scheduleCheck();
       }
     });
   }
 
-  async function check(): Promise<void> {
-    checkTimer = undefined;
-    if (owed.all.length === 0 || reprinting) return;
-    let readiness: PrinterReadiness | undefined;
-    try {
-      readiness = await devices.printer().readiness();
-    } catch {
-      readiness = undefined;
-    }
-    if (readiness !== undefined && isReady(readiness)) reprintOwed();
-    else failedReprints = 0;
-    scheduleCheck();
-  }
-
-  function scheduleCheck(): void {
-    if (owed.all.length === 0) {
-      stopConnectWatch?.();
-      stopConnectWatch = undefined;
-      return;
-    }
-    stopConnectWatch ??= devices.printer().onConnect?.(() => {
-      timers.clearTimeout(checkTimer);
-      checkTimer = timers.setTimeout(() => void check(), 0);
-    });
-    if (checkTimer !== undefined || reprinting) return;
-    const backoff = 2 ** Math.min(failedReprints, MAX_CHECK_BACKOFF);
-    checkTimer = timers.setTimeout(() => void check(), OWED_CHECK_MS * backoff);
-  }
-
-  // Receipts owed before this page was loaded: look for the printer as soon as it may be back.
-  if (owed.all.length > 0) scheduleCheck();
+  // The owed receipts ride on the watcher's one periodic check: while anything is owed it asks
+  // every 3 s, less and less often while a printer calling itself ready keeps failing them.
+  watch.follow({
+    delay: () =>
+      owed.all.length === 0 || reprinting
+        ? undefined
+        : OWED_CHECK_MS * 2 ** Math.min(failedReprints, MAX_CHECK_BACKOFF),
+    checked(readiness) {
+      if (isReady(readiness)) reprintOwed();
+      else failedReprints = 0;
+    },
+  });
 
   return {
-    readiness: () => devices.printer().readiness(),
+    readiness: () => watch.check(),
     print(token, count) {
       // The printer was just found ready: what is owed goes first.
       reprintOwed();
@@ -197,8 +209,10 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
           resolve();
           const verdict = issued.delivery.then((delivery) => {
             if (delivery.delivered) return;
-            owe({ token, count, firstFailedAt: now() }, printer.name, delivery.failure);
+            const entry = { token, count, firstFailedAt: now() };
+            owe(entry, printer.name, delivery.failure);
             const receipt = { token, count, picture: issued.picture, failure: delivery.failure };
+            owedEntry.set(receipt, entry);
             // A macrotask later, so the run that printed it has pushed its outcome screen first.
             timers.setTimeout(() => {
               for (const listener of [...undelivered]) listener(receipt);
@@ -208,9 +222,48 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
         });
       });
     },
+    printTest(token) {
+      return new Promise<Delivery>((resolve, reject) => {
+        void queue.run(async () => {
+          try {
+            const issued = await issueReceipt(
+              devices.printer().startReceipt(),
+              devices.renderPicture,
+              token,
+              0n,
+            );
+            resolve((await waitAtMost(issued.delivery, DELIVERY_WAIT_MS)) ?? UNTOLD);
+          } catch (error) {
+            reject(error instanceof Error ? error : new Error(String(error)));
+          }
+        });
+      });
+    },
     onUndelivered(listener) {
       undelivered.add(listener);
       return () => undelivered.delete(listener);
+    },
+    whenPrinted(receipt, listener) {
+      const entry = owedEntry.get(receipt);
+      if (entry === undefined) return () => undefined;
+      if (printed.has(entry)) {
+        listener();
+        return () => undefined;
+      }
+      let listeners = printedListeners.get(entry);
+      if (listeners === undefined) printedListeners.set(entry, (listeners = new Set()));
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+        if (listeners.size === 0) printedListeners.delete(entry);
+      };
+    },
+    get owed() {
+      return owed.all;
+    },
+    reprintNow() {
+      failedReprints = 0;
+      reprintOwed();
     },
     get reprinting() {
       return reprinting;
@@ -219,8 +272,15 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
       watchers.add(listener);
       return () => watchers.delete(listener);
     },
+    watch,
   };
 }
+
+/** A test receipt whose printer never said whether it came out. */
+const UNTOLD: Delivery = {
+  delivered: false,
+  failure: 'the printer did not say whether it printed',
+};
 
 let pageService: ReceiptService | undefined;
 
@@ -229,8 +289,10 @@ let pageService: ReceiptService | undefined;
  * where receipts that failed and came out later are told of; the first call's is kept.
  */
 export function getReceiptService(log?: (line: string) => void): ReceiptService {
+  const watch = getPrinterWatch();
   pageService ??= createReceiptService({
-    printer: createKioskPrinter(),
+    printer: watch.printer,
+    watch,
     renderPicture: _renderQrPicture,
     owed: new OwedReceipts(settingsStorage(), log ?? (() => undefined)),
     log,

@@ -216,6 +216,45 @@ describe('a receipt that does not come out whole', () => {
   });
 });
 
+describe('staff and the failure screen', () => {
+  it('hear when the receipt behind a failure screen comes out, and can try the owed ones at once', async () => {
+    const kiosk = setUp();
+    kiosk.fake.refuseAfter = 5;
+    await kiosk.service.print('A', 2n);
+    await settle();
+    const [receipt] = kiosk.failures;
+    const printed = vi.fn();
+    kiosk.service.whenPrinted(receipt, printed);
+    expect(kiosk.service.owed.map((r) => r.token)).toEqual(['A']);
+
+    // Staff load paper and do not wait for the next check.
+    kiosk.fake.state = 'ready';
+    kiosk.fake.refuseAfter = Infinity;
+    kiosk.service.reprintNow();
+    await settle();
+    expect(kiosk.cutReceipts()).toEqual(['Clientcode: A']);
+    expect(printed).toHaveBeenCalledOnce();
+    expect(kiosk.service.owed).toEqual([]);
+    // A screen made after the receipt came out hears it at once.
+    const late = vi.fn();
+    kiosk.service.whenPrinted(receipt, late);
+    expect(late).toHaveBeenCalledOnce();
+  });
+
+  it('print a test receipt that claims nothing and is never owed, whatever becomes of it', async () => {
+    const kiosk = setUp();
+    await expect(kiosk.service.printTest('PRINTER-TEST')).resolves.toEqual({ delivered: true });
+    kiosk.fake.refuseAfter = 5;
+    await expect(kiosk.service.printTest('PRINTER-TEST')).resolves.toMatchObject({
+      delivered: false,
+    });
+    await settle();
+    expect(kiosk.cutReceipts()).toEqual(['Clientcode: PRINTER-TEST']);
+    expect(kiosk.service.owed).toEqual([]);
+    expect(kiosk.failures).toEqual([]);
+  });
+});
+
 describe('the next receipt', () => {
   it('waits for the last one’s verdict, but not for ever on a printer that never answers', async () => {
     const kiosk = setUp();

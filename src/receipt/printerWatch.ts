@@ -1,0 +1,168 @@
+import { createKioskPrinter } from '../printer/kioskPrinter';
+import type { Printer } from '../printer/printer';
+import type { PrinterReadiness } from '../printer/printerRequest';
+import { isReady } from '../printer/readiness';
+import { pageTimers, type IdleTimers } from '../ui/watchIdle';
+
+/** What one check of the printer learnt, and when (ms since the epoch). */
+export interface PrinterCheck {
+  readonly readiness: PrinterReadiness;
+  readonly at: number;
+}
+
+/** What the kiosk knows of its printer's state over time; the notice, the panel and the heartbeat read it. */
+export interface PrinterWatch {
+  /** What the last check of any kind (a tap's, the 3 s check, a heartbeat's, the panel's) learnt. */
+  readonly last: PrinterCheck | undefined;
+  /** The last check found the printer not ready: the out-of-order notice stands. */
+  readonly outOfOrder: boolean;
+  /** Asks the printer now; a check already under way is shared (never two at once). */
+  check(): Promise<PrinterReadiness>;
+  /** Calls `listener` after every check that ended, and when `outOfOrder` may have changed. */
+  subscribe(listener: () => void): () => void;
+}
+
+/** One who wants the printer asked again and again, e.g. while receipts are owed. */
+export interface CheckFollower {
+  /** How long until it wants the next check; undefined: none for now. Asked after every change. */
+  delay(): number | undefined;
+  /** Told the answer of each check the watcher made on its own (a timer's or a connect event's). */
+  checked(readiness: PrinterReadiness): void;
+}
+
+export interface PrinterWatcher extends PrinterWatch {
+  /** The printer to use now, as the watcher asks it. */
+  readonly printer: () => Printer;
+  /** Adds a follower of the periodic check; returns the way to stop. */
+  follow(follower: CheckFollower): () => void;
+  /** A follower's wish may have changed: the next periodic check is planned afresh. */
+  reschedule(): void;
+}
+
+export interface PrinterWatchDevices {
+  /** The printer to use now; asked only once something needs a check. */
+  printer: () => Printer;
+  timers?: IdleTimers;
+  now?: () => number;
+}
+
+/** How often the printer is asked while the out-of-order notice stands, or receipts are owed. */
+export const PRINTER_CHECK_MS = 3000;
+
+export function createPrinterWatch(devices: PrinterWatchDevices): PrinterWatcher {
+  const timers = devices.timers ?? pageTimers;
+  const now = devices.now ?? Date.now;
+  const listeners = new Set<() => void>();
+  const followers = new Set<CheckFollower>();
+
+  let last: PrinterCheck | undefined;
+  let underWay: Promise<PrinterReadiness> | undefined;
+  let timer: unknown;
+  let timerDue = Infinity;
+  let stopConnectWatch: (() => void) | undefined;
+
+  const outOfOrder = (): boolean => last !== undefined && !isReady(last.readiness);
+
+  function notify(): void {
+    for (const listener of [...listeners]) listener();
+  }
+
+  function check(): Promise<PrinterReadiness> {
+    underWay ??= (async () => {
+      try {
+        const readiness = await devices.printer().readiness();
+        last = { readiness, at: now() };
+        return readiness;
+      } finally {
+        underWay = undefined;
+        notify();
+        reschedule();
+      }
+    })();
+    return underWay;
+  }
+
+  /** A check of the watcher's own: its answer goes to the followers, and no failure goes further. */
+  async function periodicCheck(): Promise<void> {
+    let readiness: PrinterReadiness;
+    try {
+      readiness = await check();
+    } catch {
+      // The printer could not even say; the next check asks again.
+      return;
+    }
+    for (const follower of [...followers]) follower.checked(readiness);
+  }
+
+  function nextDelay(): number | undefined {
+    let delay = outOfOrder() ? PRINTER_CHECK_MS : undefined;
+    for (const follower of followers) {
+      const wanted = follower.delay();
+      if (wanted !== undefined && (delay === undefined || wanted < delay)) delay = wanted;
+    }
+    return delay;
+  }
+
+  function clearTimer(): void {
+    timers.clearTimeout(timer);
+    timer = undefined;
+    timerDue = Infinity;
+  }
+
+  function startTimer(delay: number): void {
+    clearTimer();
+    timerDue = Date.now() + delay;
+    timer = timers.setTimeout(() => {
+      timer = undefined;
+      timerDue = Infinity;
+      void periodicCheck();
+    }, delay);
+  }
+
+  function reschedule(): void {
+    const delay = nextDelay();
+    if (delay === undefined) {
+      clearTimer();
+      stopConnectWatch?.();
+      stopConnectWatch = undefined;
+      return;
+    }
+    // A device that connects may be the printer coming back: ask at once rather than wait.
+    stopConnectWatch ??= devices.printer().onConnect?.(() => startTimer(0));
+    // The one check under way answers everybody; a planned one is kept unless wanted sooner.
+    if (underWay !== undefined || Date.now() + delay >= timerDue) return;
+    startTimer(delay);
+  }
+
+  return {
+    get last() {
+      return last;
+    },
+    get outOfOrder() {
+      return outOfOrder();
+    },
+    check,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    printer: devices.printer,
+    follow(follower) {
+      followers.add(follower);
+      reschedule();
+      return () => {
+        followers.delete(follower);
+        reschedule();
+      };
+    },
+    reschedule,
+  };
+}
+
+let pageWatch: PrinterWatcher | undefined;
+
+/** The page's one watcher of its one printer. */
+export function getPrinterWatch(): PrinterWatcher {
+  pageWatch ??= createPrinterWatch({ printer: createKioskPrinter() });
+  return pageWatch;
+}
