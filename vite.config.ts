@@ -9,6 +9,7 @@ import { kioskServiceWorker } from './config/kioskServiceWorker.ts';
 import { precompress } from './config/precompress.ts';
 import { prerenderHome } from './config/prerenderHome.ts';
 import { checkServiceBaseUrl, checkServiceExtraOrigins } from './config/serviceBaseUrl.ts';
+import { checkStaffPin, hashStaffPin } from './config/staffPin.ts';
 
 /** `/page` opens the page at `/page/` rather than falling back to the kiosk. */
 function addSlash(page: string): Connect.NextHandleFunction {
@@ -94,6 +95,10 @@ export default defineConfig(({ command }) => {
         checkHeartbeatMinutes(process.env.KIOSK_HEARTBEAT_MINUTES),
       ),
       __KIOSK_BUILD_VERSION__: JSON.stringify(buildVersion()),
+      // Only a salted hash: the PIN itself never enters the bundle.
+      __KIOSK_STAFF_PIN_HASH__: JSON.stringify(
+        hashStaffPin(checkStaffPin(process.env.KIOSK_STAFF_PIN)),
+      ),
     },
     server: {
       port: Number(process.env.PORT ?? 5173),

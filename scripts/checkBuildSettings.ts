@@ -6,6 +6,7 @@ import { checkCameraFacing } from '../config/cameraFacing';
 import { checkHeartbeatMinutes, checkHeartbeatUrl } from '../config/heartbeat';
 import { checkIdleReturnSeconds } from '../config/idleReturnSeconds';
 import { checkServiceBaseUrl, checkServiceExtraOrigins } from '../config/serviceBaseUrl';
+import { checkStaffPin } from '../config/staffPin';
 
 try {
   checkServiceBaseUrl(process.env.SERVICE_BASE_URL);
@@ -14,6 +15,7 @@ try {
   checkCameraFacing(process.env.KIOSK_CAMERA_FACING);
   checkHeartbeatUrl(process.env.KIOSK_HEARTBEAT_URL);
   checkHeartbeatMinutes(process.env.KIOSK_HEARTBEAT_MINUTES);
+  checkStaffPin(process.env.KIOSK_STAFF_PIN);
 } catch (error) {
   console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);

@@ -19,6 +19,10 @@ import { PageStackView } from './navigation/PageStackView';
 import { getReceiptService, type ReceiptService } from './receipt/receiptService';
 import { receiptFailedPage } from './outcome/receiptFailed';
 import { createQrScanner, type QrScanner } from './scanner/qrScanner';
+import type { StaffDevices } from './staff/staffDevices';
+import { KioskStaffPin, PinLock } from './staff/staffPin';
+import { BuildVersion } from './buildVersion';
+import { pageTimers } from './ui/watchIdle';
 import { logBlockedConnections } from './service/blockedConnections';
 import { ServiceBaseUrl } from './service/serviceBaseUrl';
 import { createServiceClient, type ServiceClient } from './service/serviceClient';
@@ -68,10 +72,25 @@ function kioskDevices(): KioskDevices {
     ...(made.receipts?.owed.map((r) => r.token) ?? []),
   ]);
   const receipts = (made.receipts = getReceiptService(appLog.warning));
+  const staff: StaffDevices = {
+    receipts,
+    printerWatch: receipts.watch,
+    failures,
+    version: BuildVersion,
+    serviceUrl: ServiceBaseUrl,
+    pin: KioskStaffPin,
+    pinLock: new PinLock(),
+    // Beside the kiosk's own page, wherever it is served from.
+    openPrinterSetup: () => window.location.assign(new URL('printer/', window.location.href)),
+    reload: () => window.location.reload(),
+    timers: pageTimers,
+  };
   return {
     clock: systemClock,
     service: notingTokens(createServiceClient(ServiceBaseUrl), tokens),
     receipts,
+    printerWatch: receipts.watch,
+    staff,
     scanner: { runScan: (settings) => (scanner ??= createQrScanner()).runScan(settings) },
     log: appLog.info,
     runs: new RunsUnderWay(),
@@ -97,7 +116,10 @@ export function MyApp() {
   useEffect(() => keepUnhandledFailures(window, devices.failures), [devices]);
   // Over whatever is on top by then, the thank-you screen of the run that printed it included.
   useEffect(
-    () => devices.receipts.onUndelivered((receipt) => stack.push(receiptFailedPage(receipt))),
+    () =>
+      devices.receipts.onUndelivered((receipt) =>
+        stack.push(receiptFailedPage(receipt, devices.receipts)),
+      ),
     [stack, devices],
   );
   return (

@@ -10,3 +10,5 @@ declare const __KIOSK_HEARTBEAT_URL__: string | null;
 declare const __KIOSK_HEARTBEAT_MINUTES__: number;
 /** The build's short id, written when the bundle is built. */
 declare const __KIOSK_BUILD_VERSION__: string;
+/** The staff PIN as a salt and the SHA-256 of salt and PIN, in hex; null: none. Fixed at build. */
+declare const __KIOSK_STAFF_PIN_HASH__: { readonly salt: string; readonly hash: string } | null;

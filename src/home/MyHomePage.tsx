@@ -12,6 +12,7 @@ import { densitySrcSet } from '../ui/densitySrcSet';
 import { useScreenHeightOnceKnown } from '../ui/useScreenHeight';
 import { HomeTile } from './HomeTile';
 import { _MyHomePageState, type HomeDevices } from './homeState';
+import { OutOfOrderNotice } from './OutOfOrderNotice';
 
 const idle = () => () => undefined;
 /** The logo's own size: its room is kept while it loads, so nothing below it moves then. */
@@ -20,12 +21,17 @@ const LOGO_HEIGHT = 72;
 const LOGO_SRC_SET = densitySrcSet(logoUrl, logo2x, logo3x);
 /** Markup made ahead of time holds no date: it would be stale. Hydration fills it in at once. */
 const noDateYet = () => '';
+/** Markup made ahead of time knows nothing of the printer: the tiles. */
+const noCheckYet = () => undefined;
 
 function Gap() {
   return <Box aria-hidden sx={{ height: '20px', flexShrink: 0 }} />;
 }
 
-/** The home screen: logo, date line and the three tiles. A covered screen stops re-rendering. */
+/**
+ * The home screen: logo, date line and the three tiles, or in their place the out-of-order notice
+ * while the printer is not ready. A covered screen stops re-rendering.
+ */
 export function MyHomePage({ state, onTop }: { state: _MyHomePageState; onTop: boolean }) {
   // A covered screen's clock still ticks, but only the top one re-renders; on top again it reads the
   // current text at once.
@@ -33,6 +39,11 @@ export function MyHomePage({ state, onTop }: { state: _MyHomePageState; onTop: b
     onTop ? state.subscribe : idle,
     state.getSnapshot,
     noDateYet,
+  );
+  const outOfOrder = useSyncExternalStore(
+    onTop ? state.subscribePrinter : idle,
+    state.getOutOfOrder,
+    noCheckYet,
   );
   const h = useScreenHeightOnceKnown();
   return (
@@ -64,35 +75,42 @@ export function MyHomePage({ state, onTop }: { state: _MyHomePageState; onTop: b
           height={LOGO_HEIGHT}
           alt="Quorvane"
           draggable={false}
+          {...state.logoHold}
           style={{ display: 'block', maxWidth: '100%', height: 'auto', flexShrink: 0 }}
         />
         <Typography variant="body1" sx={{ flexShrink: 0 }}>
           Today is {timeString}
         </Typography>
         <Gap />
-        <HomeTile
-          label="Print"
-          Icon={PrintOutlined}
-          color="#5669ff"
-          screenHeight={h}
-          onTap={() => void state._onPrintTap()}
-        />
-        <Gap />
-        <HomeTile
-          label="Scan"
-          Icon={QrCode}
-          color="#ffb151"
-          screenHeight={h}
-          onTap={() => void state._onScanTap()}
-        />
-        <Gap />
-        <HomeTile
-          label="Test Trigger"
-          Icon={AssignmentTurnedIn}
-          color="#93d500"
-          screenHeight={h}
-          onTap={() => void state._onTestTriggerTap()}
-        />
+        {outOfOrder !== undefined ? (
+          <OutOfOrderNotice readiness={outOfOrder.readiness} screenHeight={h} />
+        ) : (
+          <>
+            <HomeTile
+              label="Print"
+              Icon={PrintOutlined}
+              color="#5669ff"
+              screenHeight={h}
+              onTap={() => void state._onPrintTap()}
+            />
+            <Gap />
+            <HomeTile
+              label="Scan"
+              Icon={QrCode}
+              color="#ffb151"
+              screenHeight={h}
+              onTap={() => void state._onScanTap()}
+            />
+            <Gap />
+            <HomeTile
+              label="Test Trigger"
+              Icon={AssignmentTurnedIn}
+              color="#93d500"
+              screenHeight={h}
+              onTap={() => void state._onTestTriggerTap()}
+            />
+          </>
+        )}
       </Box>
     </Box>
   );

@@ -1,4 +1,7 @@
 import type { PageStack } from '../navigation/pageStack';
+import type { PrinterCheck, PrinterWatch } from '../receipt/printerWatch';
+import { staffPage, type StaffDevices } from '../staff/staffPage';
+import { pageTimers } from '../ui/watchIdle';
 import type { PrinterReadiness } from '../printer/printerRequest';
 import { printPage } from '../print';
 import type { ReceiptService } from '../receipt/receiptService';
@@ -9,6 +12,7 @@ import type { ServiceClient } from '../service/serviceClient';
 import type { ServiceReply } from '../service/serviceReply';
 import type { Clock } from './clock';
 import { _formatDateTime } from './formatDateTime';
+import { holdGesture, type HoldHandlers } from './logoHold';
 import type { RunsUnderWay } from './runsUnderWay';
 import {
   runPrintWorkflow,
@@ -27,6 +31,10 @@ export interface HomeDevices {
   readonly log: (line: string) => void;
   /** Every run from its tap to its end, on any home screen. */
   readonly runs: RunsUnderWay;
+  /** What the kiosk knows of its printer; without it the tiles always show. */
+  readonly printerWatch?: PrinterWatch;
+  /** What the staff panel behind the logo shows; without it the logo is a picture only. */
+  readonly staff?: StaffDevices;
 }
 
 const CLOCK_PERIOD_MS = 1000;
@@ -42,10 +50,12 @@ export class _MyHomePageState implements WorkflowOperations {
   private readonly listeners = new Set<() => void>();
   private readonly devices: HomeDevices;
   private readonly stack: PageStack;
+  private readonly hold: { handlers: HoldHandlers; cancel: () => void };
 
   constructor(devices: HomeDevices, stack: PageStack) {
     this.devices = devices;
     this.stack = stack;
+    this.hold = holdGesture(() => this.openStaff(), pageTimers);
   }
 
   /** Sets the first date text and starts the clock; its first tick comes one period later. */
@@ -66,6 +76,7 @@ export class _MyHomePageState implements WorkflowOperations {
     if (this.disposed) return;
     this.disposed = true;
     this.devices.clock.clearInterval(this.clockHandle);
+    this.hold.cancel();
     this.listeners.clear();
   }
 
@@ -79,6 +90,27 @@ export class _MyHomePageState implements WorkflowOperations {
   };
 
   readonly getSnapshot = (): string => this._timeString;
+
+  readonly subscribePrinter = (listener: () => void): (() => void) =>
+    this.devices.printerWatch?.subscribe(listener) ?? (() => undefined);
+
+  /** The check that put the out-of-order notice up, while it stands. */
+  readonly getOutOfOrder = (): PrinterCheck | undefined => {
+    const watch = this.devices.printerWatch;
+    return watch?.outOfOrder ? watch.last : undefined;
+  };
+
+  /** The logo's press-and-hold, which opens the staff panel; nothing without one. */
+  get logoHold(): Partial<HoldHandlers> {
+    return this.devices.staff === undefined ? {} : this.hold.handlers;
+  }
+
+  /** Puts the staff panel (behind its PIN pad, where one is set) on top of this screen. */
+  openStaff(): void {
+    const staff = this.devices.staff;
+    if (staff === undefined || this.disposed || !this.stack.homeOnTop()) return;
+    this.stack.push(staffPage(staff));
+  }
 
   // The tile handlers start a run and hand back its pending end, which the tile drops: a failure
   // then reaches the log as an unhandled rejection, and the screen shows nothing of it.

@@ -1,6 +1,6 @@
 import type { Page } from '../navigation/pageStack';
-import type { UndeliveredReceipt } from '../receipt/receiptService';
-import type { CSSProperties } from 'react';
+import type { ReceiptService, UndeliveredReceipt } from '../receipt/receiptService';
+import { useSyncExternalStore, type CSSProperties } from 'react';
 import { OutcomeScreen } from './OutcomeScreen';
 
 /**
@@ -18,24 +18,69 @@ const QR_ON_SCREEN: CSSProperties = {
 /**
  * The screen over a run's outcome when its receipt did not come out whole: the receipt's own QR
  * picture and lines, so the customer leaves with their code, and word that it prints by itself.
+ * Once the owed receipt has come out, the screen says so, its picture and lines kept.
  */
-export function ReceiptFailedPage({ receipt }: { receipt: UndeliveredReceipt }) {
+export function ReceiptFailedPage({
+  receipt,
+  printed,
+}: {
+  receipt: UndeliveredReceipt;
+  printed: boolean;
+}) {
   return (
     <OutcomeScreen
       accent="#fc4b6c"
-      heading="Your receipt could not be printed"
+      heading={printed ? 'Your receipt has been printed' : 'Your receipt could not be printed'}
       picture={`data:image/png;base64,${receipt.picture}`}
       pictureText="QR code of your receipt"
       pictureStyle={QR_ON_SCREEN}
       lines={[
         `Clientcode: ${receipt.token}`,
         `Value: ${receipt.count.toString()}`,
-        'It will print as soon as the printer is ready again.',
+        printed
+          ? 'Please take it from the printer.'
+          : 'It will print as soon as the printer is ready again.',
       ]}
     />
   );
 }
 
-export const receiptFailedPage = (receipt: UndeliveredReceipt): Page => ({
-  render: () => <ReceiptFailedPage receipt={receipt} />,
-});
+/** Whether the receipt behind one failure screen has come out since, heard from its first moment. */
+function followReceipt(receipt: UndeliveredReceipt, receipts: Pick<ReceiptService, 'whenPrinted'>) {
+  let printed = false;
+  const listeners = new Set<() => void>();
+  const stop = receipts.whenPrinted(receipt, () => {
+    printed = true;
+    for (const listener of [...listeners]) listener();
+  });
+  return {
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    getSnapshot: () => printed,
+    stop,
+  };
+}
+
+function FollowingReceiptFailedPage({
+  receipt,
+  followed,
+}: {
+  receipt: UndeliveredReceipt;
+  followed: ReturnType<typeof followReceipt>;
+}) {
+  const printed = useSyncExternalStore(followed.subscribe, followed.getSnapshot);
+  return <ReceiptFailedPage receipt={receipt} printed={printed} />;
+}
+
+export const receiptFailedPage = (
+  receipt: UndeliveredReceipt,
+  receipts: Pick<ReceiptService, 'whenPrinted'>,
+): Page => {
+  const followed = followReceipt(receipt, receipts);
+  return {
+    render: () => <FollowingReceiptFailedPage receipt={receipt} followed={followed} />,
+    dispose: followed.stop,
+  };
+};

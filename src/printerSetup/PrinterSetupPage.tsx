@@ -40,6 +40,10 @@ export function PrinterSetupPage({ setup, devices }: { setup: PrinterSetup; devi
       <Typography component="h1" variant="h4" gutterBottom>
         Printer setup
       </Typography>
+      {/* The staff panel opens this page in the kiosk's own window, which may have no address bar. */}
+      <Button variant="outlined" href="../" sx={{ mb: 2 }}>
+        Back to the kiosk
+      </Button>
       <Typography variant="body2" sx={{ color: 'text.secondary', mb: 2 }}>
         Pair the receipt printer once; the kiosk on this device finds it again by itself. A terminal
         host, where there is one, prints instead.

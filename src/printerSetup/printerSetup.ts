@@ -18,8 +18,9 @@ import { USB_PRINTER_FILTERS } from '../printer/usbTransport';
 import type { WebDevices, WebSerial } from '../printer/webDevices';
 import { issueReceipt } from '../receipt/issueReceipt';
 import type { RenderPicture } from '../receipt/printReceipt';
+import { TEST_RECEIPT_TOKEN } from '../receipt/testReceipt';
 
-export const TEST_RECEIPT_TOKEN = 'PRINTER-TEST';
+export { TEST_RECEIPT_TOKEN };
 
 export interface SetupSnapshot {
   readonly settings: PrinterSettings;

@@ -1,0 +1,50 @@
+import PrintDisabledOutlined from '@mui/icons-material/PrintDisabledOutlined';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { PrinterReadiness } from '../printer/printerRequest';
+import { ASK_STAFF, OUT_OF_ORDER_HEADING, outOfOrderReason } from './outOfOrder';
+
+/** The kiosk's pink, as on its failure screens; the text stays dark, for contrast. */
+const ACCENT = '#fc4b6c';
+
+/**
+ * Stands in place of the tiles while the printer is not ready, so that no customer starts a run
+ * that would stop anyway; an alert, so assistive technology says it as it appears.
+ */
+export function OutOfOrderNotice({
+  readiness,
+  screenHeight: h,
+}: {
+  readiness: PrinterReadiness;
+  screenHeight: number | null;
+}) {
+  const of = (fraction: number): number | string =>
+    h === null ? `${Math.round(fraction * 10000) / 100}dvh` : fraction * h;
+  return (
+    <Box
+      role="alert"
+      sx={{
+        alignSelf: 'center',
+        flexShrink: 0,
+        boxSizing: 'border-box',
+        width: '100%',
+        maxWidth: '560px',
+        padding: '24px',
+        border: `3px solid ${ACCENT}`,
+        borderRadius: '30px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        gap: '8px',
+      }}
+    >
+      <PrintDisabledOutlined aria-hidden sx={{ fontSize: of(0.14), color: ACCENT }} />
+      <Typography component="h2" sx={{ fontSize: of(0.035), fontWeight: 500, lineHeight: 1.25 }}>
+        {OUT_OF_ORDER_HEADING}
+      </Typography>
+      <Typography sx={{ fontSize: '20px' }}>{outOfOrderReason(readiness)}</Typography>
+      <Typography sx={{ fontSize: '20px' }}>{ASK_STAFF}</Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,49 @@
+import type { PointerEvent as ReactPointerEvent } from 'react';
+import type { IdleTimers } from '../ui/watchIdle';
+
+/** How long the logo must be held to open the staff panel. */
+export const LOGO_HOLD_MS = 3000;
+/** How far a finger may drift and still be holding, in CSS pixels: a hold, not a swipe. */
+export const HOLD_SLOP_PX = 10;
+
+/** The pointer handlers of a press and hold, for touch, pen and mouse alike. */
+export interface HoldHandlers {
+  onPointerDown(event: ReactPointerEvent): void;
+  onPointerMove(event: ReactPointerEvent): void;
+  onPointerUp(): void;
+  onPointerCancel(): void;
+  onPointerLeave(): void;
+}
+
+/**
+ * Calls `onHold` once a pointer has been held down for `ms` without being lifted, cancelled,
+ * taken off the element or moved away. A second finger does not restart the wait.
+ */
+export function holdGesture(onHold: () => void, timers: IdleTimers, ms = LOGO_HOLD_MS) {
+  let handle: unknown;
+  let start: { id: number; x: number; y: number } | undefined;
+  const cancel = (): void => {
+    timers.clearTimeout(handle);
+    handle = undefined;
+    start = undefined;
+  };
+  const handlers: HoldHandlers = {
+    onPointerDown(event) {
+      if (start !== undefined) return;
+      if (event.pointerType === 'mouse' && event.button !== 0) return;
+      start = { id: event.pointerId, x: event.clientX, y: event.clientY };
+      handle = timers.setTimeout(() => {
+        cancel();
+        onHold();
+      }, ms);
+    },
+    onPointerMove(event) {
+      if (start === undefined || event.pointerId !== start.id) return;
+      if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > HOLD_SLOP_PX) cancel();
+    },
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
+    onPointerLeave: cancel,
+  };
+  return { handlers, cancel };
+}
