@@ -94,6 +94,8 @@ export default defineConfig(({ command }) => {
       __KIOSK_HEARTBEAT_MINUTES__: JSON.stringify(
         checkHeartbeatMinutes(process.env.KIOSK_HEARTBEAT_MINUTES),
       ),
+      // Only `npm start` sets it: the terminal simulator shows what its stand-in monitor received.
+      __KIOSK_STAND_IN_MONITOR__: JSON.stringify(process.env.KIOSK_STAND_IN_MONITOR ?? null),
       __KIOSK_BUILD_VERSION__: JSON.stringify(buildVersion()),
       // Only a salted hash: the PIN itself never enters the bundle.
       __KIOSK_STAFF_PIN_HASH__: JSON.stringify(

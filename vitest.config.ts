@@ -7,6 +7,7 @@ export default defineConfig({
     __KIOSK_CAMERA_FACING__: JSON.stringify('environment'),
     __KIOSK_HEARTBEAT_URL__: 'null',
     __KIOSK_HEARTBEAT_MINUTES__: '5',
+    __KIOSK_STAND_IN_MONITOR__: 'null',
     __KIOSK_BUILD_VERSION__: JSON.stringify('test-build'),
     __KIOSK_STAFF_PIN_HASH__: 'null',
   },

@@ -18,6 +18,7 @@ import { PageStack } from './navigation/pageStack';
 import { PageStackView } from './navigation/PageStackView';
 import { getReceiptService, type ReceiptService } from './receipt/receiptService';
 import { startKioskHeartbeat } from './monitoring/kioskHeartbeat';
+import { loadKioskName, settingsStorage } from './printer/printerSettings';
 import { receiptFailedPage } from './outcome/receiptFailed';
 import { createQrScanner, type QrScanner } from './scanner/qrScanner';
 import type { StaffDevices } from './staff/staffDevices';
@@ -78,6 +79,7 @@ function kioskDevices(): KioskDevices {
     printerWatch: receipts.watch,
     failures,
     version: BuildVersion,
+    kioskName: () => loadKioskName(settingsStorage()),
     serviceUrl: ServiceBaseUrl,
     pin: KioskStaffPin,
     pinLock: new PinLock(),

@@ -12,3 +12,5 @@ declare const __KIOSK_HEARTBEAT_MINUTES__: number;
 declare const __KIOSK_BUILD_VERSION__: string;
 /** The staff PIN as a salt and the SHA-256 of salt and PIN, in hex; null: none. Fixed at build. */
 declare const __KIOSK_STAFF_PIN_HASH__: { readonly salt: string; readonly hash: string } | null;
+/** The stand-in monitor's address under `npm start`, for the terminal simulator; null elsewhere. */
+declare const __KIOSK_STAND_IN_MONITOR__: string | null;
