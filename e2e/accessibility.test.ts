@@ -1,6 +1,7 @@
 /**
- * axe-core finds no violation on any page of the kiosk: the home screen, both outcome screens, the
- * camera view, the printer setup page and the terminal simulator.
+ * axe-core finds no violation on any page of the kiosk: the home screen (with its out-of-order
+ * notice too), the outcome screens, the camera view, the staff PIN pad and panel, the printer setup
+ * page and the terminal simulator.
  *
  * Two rules meet fixed choices and are narrowed, not dropped:
  * - colour contrast: the tiles, the outcome screens' lines and their "Back" buttons have colours
@@ -17,6 +18,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakePrintersScript, type FakePrintersWindow } from './support/fakePrinters';
 import { setUpBrowserStack } from './support/browserStack';
 import { fakeCameraFlags, launchChromium } from './support/chromium';
+import { enterPin, holdLogo } from './support/staffPanel';
+
+// The staff panel behind its PIN pad, so that both are checked.
+const STAFF_PIN = '2468';
+process.env.KIOSK_STAFF_PIN = STAFF_PIN;
 
 /** Text colour on fill colour, as axe reports them, for each fixed pair the screens draw. */
 const FIXED_PAIRS = [
@@ -109,6 +115,31 @@ describe('accessibility of the kiosk pages', () => {
     );
     await page.getByRole('button', { name: 'Print', exact: true }).click();
     await page.getByText('Your receipt could not be printed').waitFor();
+    expect(await violations(page, { kioskPage: true })).toEqual([]);
+    await page.close();
+  });
+
+  it('out-of-order notice', async () => {
+    const page = await kiosk();
+    // The cable comes out (this printer cannot tell of its paper).
+    await page.evaluate(() => (window as unknown as FakePrintersWindow).__printers.unplug('usb'));
+    await page.getByRole('button', { name: 'Print', exact: true }).click();
+    await page.getByRole('alert').getByText('Receipts cannot be printed right now').waitFor();
+    expect(await violations(page, { kioskPage: true })).toEqual([]);
+    await page.close();
+  });
+
+  it('staff PIN pad and staff panel', async () => {
+    const page = await kiosk();
+    await holdLogo(page, 3300);
+    await page.getByRole('heading', { name: 'Staff PIN' }).waitFor();
+    expect(await violations(page, { kioskPage: true })).toEqual([]);
+    await enterPin(page, '1111');
+    await page.getByText('Wrong PIN').waitFor();
+    expect(await violations(page, { kioskPage: true })).toEqual([]);
+    await enterPin(page, STAFF_PIN);
+    await page.getByRole('heading', { name: 'Staff panel' }).waitFor();
+    await page.getByText(/^State: /).waitFor();
     expect(await violations(page, { kioskPage: true })).toEqual([]);
     await page.close();
   });

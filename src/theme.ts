@@ -9,3 +9,9 @@ export const kioskTheme = createTheme(
   },
   enUS,
 );
+
+/**
+ * The operator's pages (printer setup, staff panel) have small button labels: Blue 500 behind white
+ * text is only 3.1:1, so their buttons take a darker shade of the same palette (5.8:1).
+ */
+export const operatorTheme = createTheme(kioskTheme, { palette: { primary: { main: blue[800] } } });

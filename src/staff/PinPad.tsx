@@ -74,6 +74,7 @@ export function PinPad({
         Staff PIN
       </Typography>
       <Typography
+        role="status"
         aria-label={`${entered.length} of at most ${MAX_DIGITS} digits entered`}
         sx={{ fontSize: '32px', letterSpacing: '8px', minHeight: '48px' }}
       >

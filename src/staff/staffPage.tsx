@@ -1,7 +1,9 @@
 import Box from '@mui/material/Box';
+import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { usePageOnTop, usePageStack } from '../navigation/PageStackContext';
 import type { Page } from '../navigation/pageStack';
+import { operatorTheme } from '../theme';
 import { watchIdle } from '../ui/watchIdle';
 import { PinPad } from './PinPad';
 import { StaffPanel } from './StaffPanel';
@@ -30,18 +32,20 @@ function StaffScreen({ devices }: { devices: StaffDevices }) {
     });
   }, [onTop, stack, devices.timers]);
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default' }}>
-      {unlocked || devices.pin === null ? (
-        <StaffPanel devices={devices} onBack={close} />
-      ) : (
-        <PinPad
-          pin={devices.pin}
-          devices={devices}
-          onRight={() => setUnlocked(true)}
-          onCancel={close}
-        />
-      )}
-    </Box>
+    <ThemeProvider theme={operatorTheme}>
+      <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default' }}>
+        {unlocked || devices.pin === null ? (
+          <StaffPanel devices={devices} onBack={close} />
+        ) : (
+          <PinPad
+            pin={devices.pin}
+            devices={devices}
+            onRight={() => setUnlocked(true)}
+            onCancel={close}
+          />
+        )}
+      </Box>
+    </ThemeProvider>
   );
 }
 
