@@ -22,7 +22,9 @@ export function checkStaffPin(value: string | undefined): string | null {
 
 /** SHA-256 of the salt's text followed by the PIN's, as lower-case hex. */
 export function staffPinDigest(salt: string, pin: string): string {
-  return createHash('sha256').update(salt + pin, 'utf8').digest('hex');
+  return createHash('sha256')
+    .update(salt + pin, 'utf8')
+    .digest('hex');
 }
 
 /** The PIN as the bundle keeps it, salted afresh for every build; null without a PIN. */

@@ -4,6 +4,7 @@ import { readEscPos } from '../test/support/escposReader';
 import { setUpBrowserStack } from './support/browserStack';
 import { failureScreenCodes } from './support/printedReceipt';
 import { fakePrintersScript, type FakePrintersWindow } from './support/fakePrinters';
+import { holdLogo } from './support/staffPanel';
 import { openSimulator } from './support/terminalSimulator';
 
 const env = setUpBrowserStack();
@@ -115,7 +116,7 @@ describe('the failure screen', () => {
     await view.close();
   });
 
-  it('is not covered by the notice, which stands only on home screens', async () => {
+  it('is not covered by the notice, which stands only on home screens; in the terminal simulator, as a person walks it', async () => {
     const view = await openSimulator(env.browser, env.stack);
     await view.page.getByRole('button', { name: 'Paper runs out during the next receipt' }).click();
     await view.kiosk.getByRole('button', { name: 'Test Trigger' }).click();
@@ -132,6 +133,10 @@ describe('the failure screen', () => {
     // Switched off, the tiles are back by themselves.
     await view.page.getByRole('switch', { name: 'Paper out' }).click();
     await view.pages.last().getByRole('button', { name: 'Print' }).waitFor({ timeout: 8000 });
+
+    // Holding the logo in the frame opens the staff panel (this stack has no PIN).
+    await holdLogo(view.page, 3300, view.kiosk);
+    await view.kiosk.getByRole('heading', { name: 'Staff panel' }).waitFor();
     await view.close();
   });
 });

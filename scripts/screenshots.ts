@@ -2,6 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchChromium } from '../e2e/support/chromium';
+import { holdLogo } from '../e2e/support/staffPanel';
 import { openSimulator } from '../e2e/support/terminalSimulator';
 import { startStack } from './stack';
 
@@ -43,6 +44,15 @@ try {
   await tap('Test Trigger');
   await sim.pages.last().getByText('Your receipt could not be printed').waitFor();
   await device.screenshot({ path: join(OUT, 'receipt-failed.png') });
+
+  // The roll is still out: the next home screen shows the notice in place of the tiles.
+  await tap('Back');
+  await sim.pages.last().getByText('The receipt printer is out of paper.').waitFor();
+  await device.screenshot({ path: join(OUT, 'out-of-order.png') });
+
+  await holdLogo(sim.page, 3300, sim.kiosk);
+  await sim.kiosk.getByText(/^State: /).waitFor();
+  await device.screenshot({ path: join(OUT, 'staff-panel.png') });
   await sim.close();
   console.log(`Screenshots written to ${OUT}`);
 } finally {

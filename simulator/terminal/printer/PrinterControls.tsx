@@ -27,14 +27,17 @@ export function PrinterControls({ printer }: { printer: SimulatedPrinter }) {
       </Button>
       <Typography variant="body2" sx={{ color: 'text.secondary' }}>
         {!online
-          ? 'Offline: the kiosk stops each run before it claims anything, and logs why.'
+          ? 'Offline: the next tap stops before it claims anything, and the kiosk shows its out-of-order notice instead of the tiles until the printer is back.'
           : paperOut
-            ? 'Out of paper: the kiosk stops each run before it claims anything, and logs why. Switch it off to load a new roll: owed receipts then print by themselves.'
+            ? 'Out of paper: the next tap stops before it claims anything, and the kiosk shows its out-of-order notice instead of the tiles. Switch it off to load a new roll: the tiles come back and owed receipts print by themselves.'
             : armed
               ? 'The roll runs out after the header and picture of the next receipt.'
               : nearlyEmpty
                 ? 'Nearly empty: the roll sensor says so when asked; the kiosk goes on printing and tells its staff and its monitor.'
                 : '58 mm thermal roll, 384 dots across.'}
+      </Typography>
+      <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+        Hold the kiosk&apos;s logo for 3 s (mouse or touch) for the staff panel.
       </Typography>
     </>
   );
