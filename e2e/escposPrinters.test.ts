@@ -298,6 +298,14 @@ describe('a printer that cannot print stops the run before it spends anything', 
     expect(await layers(kiosk.page).count()).toBe(1);
   }
 
+  /** The notice with its reason stands in place of the tiles: no second run can start. */
+  async function expectNotice(kiosk: Kiosk, reason: string) {
+    await kiosk.page.getByRole('alert').getByText(reason).waitFor();
+    for (const name of ['Print', 'Scan', 'Test Trigger']) {
+      expect(await kiosk.page.getByRole('button', { name, exact: true }).count()).toBe(0);
+    }
+  }
+
   it('unplugged, then plugged in again', async () => {
     await pair('usb');
     const kiosk = await openPage(env.stack.kioskUrl, { answersStatus: true });
@@ -305,13 +313,14 @@ describe('a printer that cannot print stops the run before it spends anything', 
       (window as unknown as FakePrintersWindow).__printers.unplug('usb'),
     );
     await tap(kiosk.page, 'Print');
-    await tap(kiosk.page, 'Test Trigger');
     await expectNothingSpent(
       kiosk,
       /^Receipt printer not ready: USB printer "TM-T20III" is offline \(not connected\)/,
-      2,
+      1,
     );
+    await expectNotice(kiosk, 'The receipt printer is offline.');
 
+    // Plugged in again: its connect event brings the tiles back at once.
     await kiosk.page.evaluate(() =>
       (window as unknown as FakePrintersWindow).__printers.plug('usb'),
     );
@@ -327,12 +336,12 @@ describe('a printer that cannot print stops the run before it spends anything', 
       (window as unknown as FakePrintersWindow).__printers.paperOut(true),
     );
     await tap(kiosk.page, 'Test Trigger');
-    await tap(kiosk.page, 'Print');
     await expectNothingSpent(
       kiosk,
       /^Receipt printer not ready: USB printer "TM-T20III" is paper-out \(the paper roll is empty\)/,
-      2,
+      1,
     );
+    await expectNotice(kiosk, 'The receipt printer is out of paper.');
 
     await kiosk.page.evaluate(() =>
       (window as unknown as FakePrintersWindow).__printers.paperOut(false),
@@ -346,12 +355,12 @@ describe('a printer that cannot print stops the run before it spends anything', 
 
   it('with no printer at all', async () => {
     const kiosk = await openPage(env.stack.kioskUrl);
-    await tap(kiosk.page, 'Print');
     await tap(kiosk.page, 'Test Trigger');
     await expectNothingSpent(
       kiosk,
       /^Receipt printer not ready: no terminal and no paired printer: not-present/,
-      2,
+      1,
     );
+    await expectNotice(kiosk, 'No receipt printer is connected.');
   });
 });

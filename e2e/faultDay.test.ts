@@ -129,6 +129,13 @@ async function checkFailureScreen(): Promise<void> {
   expect(await failureScreenCodes(top)).toEqual([token]);
 }
 
+/** Paper in and cable in: the printer is ready, whatever is armed for a later receipt. */
+const printerSound = () =>
+  page.evaluate(() => {
+    const p: Printers = (window as unknown as FakePrintersWindow).__printers;
+    return !p.paperIsOut() && p.plugged.usb;
+  });
+
 /**
  * Loads paper where the roll is out and plugs the cable in where it was pulled; at the end of the
  * day, faults armed for receipts that never came are called off too.
@@ -189,7 +196,15 @@ describe('a day of printer and service faults', () => {
 
       const taps = next() < 0.25 ? 2 : 1;
       const tile = page.getByRole('button', { name: 'Test Trigger', exact: true });
-      for (let t = 0; t < taps; t++) await tile.click();
+      // A mended printer gives the tiles back by itself, within one 3 s check.
+      if (await printerSound()) await tile.waitFor({ timeout: 10_000 });
+      for (let t = 0; t < taps; t++) {
+        // While the printer is known not to be ready, the notice stands in place of the tiles.
+        if ((await tile.count()) === 0) break;
+        await tile.click({ timeout: 5_000 }).catch(async (error: unknown) => {
+          if ((await page.getByRole('alert').count()) === 0) throw error;
+        });
+      }
       // Long enough for the runs to be claimed or stopped; the service answers at once.
       await page.waitForTimeout(CLAIMED_MS);
       // Receipts owed from before go first, so a granted claim's receipt may wait its turn.

@@ -119,21 +119,24 @@ describe('the tiles end to end, on the terminal simulator against the service si
     ['Printer online', false, 'offline \\(switched off\\)'],
     ['Paper out', true, 'paper-out \\(the paper roll is empty\\)'],
   ])(
-    'with "%s" switched to %s, Print and Test Trigger spend nothing; switched back, the next tap prints',
+    'with "%s" switched to %s, a tap spends nothing and the notice stands in place of the tiles; switched back, the tiles return and the next tap prints',
     async (label, on, state) => {
       const printerSwitch = sim.page.getByRole('switch', { name: label });
       await printerSwitch.setChecked(on);
       await tap('Test Trigger');
-      await tap('Print');
       const stopped = sim.log.getByText(
         new RegExp(`^Receipt printer not ready: the terminal printer is ${state}`),
       );
-      await stopped.nth(1).waitFor();
+      await stopped.first().waitFor();
+      await sim.kiosk.getByRole('alert').waitFor();
+      expect(await sim.kiosk.getByRole('button', { name: 'Print', exact: true }).count()).toBe(0);
       expect(service().requests).toEqual([]);
       expect(await sim.receipts.count()).toBe(0);
       expect(await sim.pages.count()).toBe(1);
 
       await printerSwitch.setChecked(!on);
+      await sim.kiosk.getByRole('button', { name: 'Test Trigger' }).waitFor({ timeout: 8000 });
+      expect(await stopped.count()).toBe(1);
       await tap('Test Trigger');
       await thankYou();
       expect(service().requests).toEqual([RECORD, claimOf(service().recordToken)]);
