@@ -32,9 +32,6 @@ export type PrinterState = 'ready' | 'offline' | 'paper-out' | 'busy' | 'not-pre
  */
 export type PaperLevel = 'nearly-empty' | 'ok';
 
-/** The words for a roll near its end, wherever the kiosk shows the printer's state. */
-export const NEARLY_EMPTY_TEXT = 'the paper roll is nearly empty';
-
 export interface PrinterReadiness {
   /** Names the printer for the log, e.g. "terminal printer" or "USB printer EPSON TM-T20III". */
   readonly printer: string;

@@ -1,4 +1,7 @@
-import { NEARLY_EMPTY_TEXT, type PrinterReadiness, type PrinterState } from './printerRequest';
+import type { PrinterReadiness, PrinterState } from './printerRequest';
+
+/** The words for a roll near its end, wherever the kiosk shows the printer's state. */
+export const NEARLY_EMPTY_TEXT = 'the paper roll is nearly empty';
 
 /**
  * Whether a run may go on. A busy printer is still there and takes the receipt after its current

@@ -1,4 +1,8 @@
-import { NEARLY_EMPTY_TEXT, type PaperLevel, type PrinterState } from '../printerRequest';
+import type { PaperLevel, PrinterState } from '../printerRequest';
+
+// The same words as NEARLY_EMPTY_TEXT in ../readiness, written out: importing it would tie this
+// lazily loaded module to a chunk of the first load.
+const NEARLY_EMPTY_TEXT = 'the paper roll is nearly empty';
 
 const DLE = 0x10;
 const EOT = 0x04;
