@@ -70,15 +70,23 @@ export function startHeartbeat(devices: HeartbeatDevices): () => void {
     }, delay);
   }
 
+  /** A heartbeat was due while one was going out: it follows that one. */
+  let dueAgain = false;
+
   async function beat(): Promise<void> {
-    if (stopped || sending) return;
+    if (stopped) return;
+    if (sending) {
+      dueAgain = true;
+      return;
+    }
     sending = true;
     try {
       await sendOne();
     } finally {
       sending = false;
       if (!stopped) {
-        plan(period);
+        plan(dueAgain ? CHANGE_DELAY_MS : period);
+        dueAgain = false;
         noticeChange();
       }
     }

@@ -326,6 +326,30 @@ describe('when heartbeats go', () => {
     expect(sent[0].body).toMatch(/^kiosk: front-desk\n/);
   });
 
+  it('sends a heartbeat that fell due while one was going out right after it', async () => {
+    let release = () => undefined as unknown;
+    let nameChanged: () => void = () => undefined;
+    const urls: string[] = [];
+    heartbeatRig({
+      minutes: 60,
+      onNameChange: (listener) => {
+        nameChanged = listener;
+        return () => undefined;
+      },
+      send: (url) => {
+        urls.push(url);
+        return new Promise<void>((resolve) => (release = resolve));
+      },
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    nameChanged();
+    await vi.advanceTimersByTimeAsync(CHANGE_DELAY_MS);
+    expect(urls).toHaveLength(1);
+    release();
+    await vi.advanceTimersByTimeAsync(CHANGE_DELAY_MS);
+    expect(urls).toHaveLength(2);
+  });
+
   it('pings a URL without {name} from an unnamed kiosk, saying so', async () => {
     const { sent } = heartbeatRig({ url: 'https://hc-ping.com/uuid-1', kioskName: () => null });
     await vi.advanceTimersByTimeAsync(0);
