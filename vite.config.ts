@@ -3,6 +3,7 @@ import { defineConfig, type Connect, type Plugin } from 'vite';
 import { buildVersion } from './config/buildVersion.ts';
 import { checkCameraFacing } from './config/cameraFacing.ts';
 import { contentSecurityPolicy } from './config/contentSecurityPolicy.ts';
+import { checkHeartbeatMinutes, checkHeartbeatUrl, heartbeatOrigin } from './config/heartbeat.ts';
 import { checkIdleReturnSeconds } from './config/idleReturnSeconds.ts';
 import { kioskServiceWorker } from './config/kioskServiceWorker.ts';
 import { precompress } from './config/precompress.ts';
@@ -54,13 +55,18 @@ export default defineConfig(({ command }) => {
   const serviceBaseUrl =
     command === 'serve' && raw === undefined ? 'http://127.0.0.1:8787' : checkServiceBaseUrl(raw);
   const serviceExtraOrigins = checkServiceExtraOrigins(process.env.SERVICE_EXTRA_ORIGINS);
+  const heartbeatUrl = checkHeartbeatUrl(process.env.KIOSK_HEARTBEAT_URL);
   return {
     plugins: [
       react(),
       terminalSimulatorPage(),
       printerSetupPage(),
       prerenderHome(),
-      contentSecurityPolicy(serviceBaseUrl, serviceExtraOrigins),
+      contentSecurityPolicy(
+        serviceBaseUrl,
+        serviceExtraOrigins,
+        heartbeatUrl === null ? null : heartbeatOrigin(heartbeatUrl),
+      ),
       kioskServiceWorker(),
       precompress(),
     ],
@@ -84,6 +90,12 @@ export default defineConfig(({ command }) => {
         checkIdleReturnSeconds(process.env.KIOSK_IDLE_RETURN_SECONDS),
       ),
       __KIOSK_CAMERA_FACING__: JSON.stringify(checkCameraFacing(process.env.KIOSK_CAMERA_FACING)),
+      __KIOSK_HEARTBEAT_URL__: JSON.stringify(heartbeatUrl),
+      __KIOSK_HEARTBEAT_MINUTES__: JSON.stringify(
+        checkHeartbeatMinutes(process.env.KIOSK_HEARTBEAT_MINUTES),
+      ),
+      // Only `npm start` sets it: the terminal simulator shows what its stand-in monitor received.
+      __KIOSK_STAND_IN_MONITOR__: JSON.stringify(process.env.KIOSK_STAND_IN_MONITOR ?? null),
       __KIOSK_BUILD_VERSION__: JSON.stringify(buildVersion()),
       // Only a salted hash: the PIN itself never enters the bundle.
       __KIOSK_STAFF_PIN_HASH__: JSON.stringify(

@@ -3,8 +3,8 @@ import type { Plugin } from 'vite';
 /**
  * The kiosk page's Content-Security-Policy. Scripts come only from the kiosk's own origin (the
  * scanner's wasm needs 'wasm-unsafe-eval' to compile), requests go only to the kiosk itself, the
- * service and the origins the service redirects to (browsers check every redirect hop), and
- * pictures are the kiosk's own files or the data:/blob: URLs it makes.
+ * service, the origins the service redirects to (browsers check every redirect hop) and the
+ * heartbeat's monitor, and pictures are the kiosk's own files or the data:/blob: URLs it makes.
  *
  * Styles allow 'unsafe-inline' because emotion, under MUI, writes its rules into <style> tags at
  * run time. frame-ancestors cannot be set from a <meta>; the production server must send it.
@@ -12,11 +12,17 @@ import type { Plugin } from 'vite';
 export function kioskContentSecurityPolicy(
   serviceBaseUrl: string,
   serviceExtraOrigins: readonly string[] = [],
+  heartbeatOrigin: string | null = null,
 ): string {
+  const connect = [
+    serviceBaseUrl,
+    ...serviceExtraOrigins,
+    ...(heartbeatOrigin ? [heartbeatOrigin] : []),
+  ];
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
     'script-src': ["'self'", "'wasm-unsafe-eval'"],
-    'connect-src': ["'self'", serviceBaseUrl, ...serviceExtraOrigins],
+    'connect-src': ["'self'", ...new Set(connect)],
     'img-src': ["'self'", 'data:', 'blob:'],
     'style-src': ["'self'", "'unsafe-inline'"],
     // The camera view plays a MediaStream.
@@ -40,8 +46,9 @@ const CHARSET_META = /<meta\s+charset=[^>]*>/i;
 export function contentSecurityPolicy(
   serviceBaseUrl: string,
   serviceExtraOrigins: readonly string[] = [],
+  heartbeatOrigin: string | null = null,
 ): Plugin {
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${kioskContentSecurityPolicy(serviceBaseUrl, serviceExtraOrigins)}" />`;
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${kioskContentSecurityPolicy(serviceBaseUrl, serviceExtraOrigins, heartbeatOrigin)}" />`;
   return {
     name: 'kiosk-content-security-policy',
     apply: 'build',

@@ -167,6 +167,8 @@ describe('the staff panel', () => {
     expect(failures).not.toContain(encodeURIComponent(token));
     expect(await lines('This kiosk')).toEqual([
       'This kiosk',
+      // This build pings no monitor, so an unnamed kiosk is only that.
+      'Name: unnamed',
       expect.stringMatching(/^Version: [0-9a-z+-]{6,}$/),
       `Service: ${service.url}`,
     ]);

@@ -8,13 +8,15 @@ try {
     port,
     servicePort: Number(process.env.SERVICE_PORT ?? 8787),
     serviceBaseUrl: process.env.SERVICE_BASE_URL || undefined,
+    monitorPort: process.env.MONITOR_PORT ? Number(process.env.MONITOR_PORT) : undefined,
   });
 } catch (error) {
   if (!(error instanceof PortInUseError)) throw error;
-  const [what, variable] =
-    error.server === 'kiosk'
-      ? ['the kiosk', 'PORT']
-      : ['the prescription-service simulator', 'SERVICE_PORT'];
+  const [what, variable] = {
+    kiosk: ['the kiosk', 'PORT'],
+    service: ['the prescription-service simulator', 'SERVICE_PORT'],
+    monitor: ['the stand-in heartbeat monitor', 'MONITOR_PORT'],
+  }[error.server];
   console.error(`Port ${error.port} is already in use, so ${what} cannot start on it.`);
   console.error(
     `Stop the program that uses it (perhaps an earlier npm start), or pick another port: ${variable}=${error.port + 1} npm start`,
@@ -26,6 +28,9 @@ console.log(`Kiosk:                ${stack.kioskUrl}`);
 console.log(`Terminal simulator:   ${stack.terminalUrl}`);
 console.log(`Printer setup:        ${new URL('printer/', stack.kioskUrl).href}`);
 console.log(`Prescription service: ${stack.serviceBaseUrl}${stack.service ? ' (simulator)' : ''}`);
+console.log(
+  `Heartbeat monitor:    ${stack.monitor ? `${stack.monitor.url} (stand-in: name the kiosk on the printer setup page and watch its pings in the terminal simulator)` : stack.heartbeatUrl}`,
+);
 console.log('Press Ctrl-C to stop.');
 
 let stopping = false;

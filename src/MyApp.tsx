@@ -17,6 +17,8 @@ import { connectDeviceBack } from './navigation/deviceBack';
 import { PageStack } from './navigation/pageStack';
 import { PageStackView } from './navigation/PageStackView';
 import { getReceiptService, type ReceiptService } from './receipt/receiptService';
+import { startKioskHeartbeat } from './monitoring/kioskHeartbeat';
+import { loadKioskName, settingsStorage } from './printer/printerSettings';
 import { receiptFailedPage } from './outcome/receiptFailed';
 import { createQrScanner, type QrScanner } from './scanner/qrScanner';
 import type { StaffDevices } from './staff/staffDevices';
@@ -59,6 +61,8 @@ export type KioskDevices = HomeDevices & {
   readonly receipts: ReceiptService;
   readonly appLog: ApplicationLog;
   readonly failures: RecentFailures;
+  /** Customers' tokens the page handled lately or owes a receipt for. */
+  readonly knownTokens: () => Iterable<string>;
 };
 
 /** The devices of a kiosk running for real. Nothing is contacted until a tile asks for it. */
@@ -67,16 +71,15 @@ function kioskDevices(): KioskDevices {
   const tokens = new RecentTokens();
   // Known once the service exists; the log's first lines may come while it is made.
   const made: { receipts?: ReceiptService } = {};
-  const { appLog, failures } = applicationLog(() => [
-    ...tokens.all(),
-    ...(made.receipts?.owed.map((r) => r.token) ?? []),
-  ]);
+  const knownTokens = () => [...tokens.all(), ...(made.receipts?.owed.map((r) => r.token) ?? [])];
+  const { appLog, failures } = applicationLog(knownTokens);
   const receipts = (made.receipts = getReceiptService(appLog.warning));
   const staff: StaffDevices = {
     receipts,
     printerWatch: receipts.watch,
     failures,
     version: BuildVersion,
+    kioskName: () => loadKioskName(settingsStorage()),
     serviceUrl: ServiceBaseUrl,
     pin: KioskStaffPin,
     pinLock: new PinLock(),
@@ -96,6 +99,7 @@ function kioskDevices(): KioskDevices {
     runs: new RunsUnderWay(),
     appLog,
     failures,
+    knownTokens,
   };
 }
 
@@ -114,6 +118,19 @@ export function MyApp() {
   );
   useEffect(() => logBlockedConnections(devices.appLog.failure), [devices]);
   useEffect(() => keepUnhandledFailures(window, devices.failures), [devices]);
+  // Once the home screen shows: nothing is contacted before it.
+  useEffect(
+    () =>
+      startKioskHeartbeat({
+        watch: devices.receipts.watch,
+        receipts: devices.receipts,
+        failures: devices.failures,
+        knownTokens: devices.knownTokens,
+        version: BuildVersion,
+        log: devices.appLog.failure,
+      }),
+    [devices],
+  );
   // Over whatever is on top by then, the thank-you screen of the run that printed it included.
   useEffect(
     () =>

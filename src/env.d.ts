@@ -4,7 +4,13 @@ declare const __SERVICE_BASE_URL__: string;
 declare const __KIOSK_IDLE_RETURN_SECONDS__: number | null;
 /** The camera the camera view asks for (`facingMode`). Fixed at build. */
 declare const __KIOSK_CAMERA_FACING__: 'environment' | 'user';
+/** Where the kiosk pings its monitor, `{name}` standing for the kiosk's name; null: no heartbeat. */
+declare const __KIOSK_HEARTBEAT_URL__: string | null;
+/** Minutes between heartbeats. Fixed at build. */
+declare const __KIOSK_HEARTBEAT_MINUTES__: number;
 /** The build's short id, written when the bundle is built. */
 declare const __KIOSK_BUILD_VERSION__: string;
 /** The staff PIN as a salt and the SHA-256 of salt and PIN, in hex; null: none. Fixed at build. */
 declare const __KIOSK_STAFF_PIN_HASH__: { readonly salt: string; readonly hash: string } | null;
+/** The stand-in monitor's address under `npm start`, for the terminal simulator; null elsewhere. */
+declare const __KIOSK_STAND_IN_MONITOR__: string | null;

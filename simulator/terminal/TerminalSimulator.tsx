@@ -11,6 +11,7 @@ import type { ReactNode } from 'react';
 import { DeviceFrame } from './DeviceFrame';
 import { LogView } from './log/LogView';
 import { hookKioskWindow, type KioskLog } from './log/kioskLog';
+import { HeartbeatsPanel } from './monitor/HeartbeatsPanel';
 import { PaperView } from './printer/PaperView';
 import { PrinterControls } from './printer/PrinterControls';
 import type { SimulatedPrinter } from './printer/simulatedPrinter';
@@ -79,6 +80,9 @@ export function TerminalSimulator({ printer, log }: TerminalSimulatorProps) {
             </Panel>
             <Panel title="Scanner">
               <ScannerPanel />
+            </Panel>
+            <Panel title="Heartbeats">
+              <HeartbeatsPanel monitorUrl={__KIOSK_STAND_IN_MONITOR__} />
             </Panel>
             <LogView log={log} />
           </Box>

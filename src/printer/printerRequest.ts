@@ -26,9 +26,16 @@ export type PrinterOp = PrinterRequest['op'];
  */
 export type PrinterState = 'ready' | 'offline' | 'paper-out' | 'busy' | 'not-present';
 
+/**
+ * What the printer's roll sensor says: 'nearly-empty' while it still prints, 'ok' when it reports
+ * no near-end. Absent where the printer does not tell (no answer, a host that does not report it).
+ */
+export type PaperLevel = 'nearly-empty' | 'ok';
+
 export interface PrinterReadiness {
   /** Names the printer for the log, e.g. "terminal printer" or "USB printer EPSON TM-T20III". */
   readonly printer: string;
   readonly state: PrinterState;
   readonly detail?: string;
+  readonly paper?: PaperLevel;
 }

@@ -117,3 +117,48 @@ function readRecord(value: unknown): PairedPrinterRecord | null {
       return null;
   }
 }
+
+/**
+ * The kiosk's own name, for its staff and its monitor: kept beside the printer's settings under a
+ * key of its own, so that naming the kiosk never reopens the printer.
+ */
+export const KIOSK_NAME_KEY = 'kiosk.name';
+
+/** A monitor's check slug allows these, so one URL with `{name}` serves every kiosk. */
+const KIOSK_NAME = /^[a-z0-9_-]{1,40}$/;
+export const KIOSK_NAME_MAX_LENGTH = 40;
+
+/** Why `name` cannot name a kiosk, or undefined when it can. */
+export function kioskNameProblem(name: string): string | undefined {
+  if (KIOSK_NAME.test(name)) return undefined;
+  if (name.length === 0) return 'A kiosk name needs at least 1 character';
+  if (name.length > KIOSK_NAME_MAX_LENGTH) {
+    return `A kiosk name has at most ${KIOSK_NAME_MAX_LENGTH} characters; this one has ${name.length}`;
+  }
+  const wrong = [...new Set(name.replace(/[a-z0-9_-]/g, ''))]
+    .map((c) => (c === ' ' ? 'a space' : /[A-Z]/.test(c) ? `the capital "${c}"` : `"${c}"`))
+    .join(', ');
+  return `A kiosk name may hold only lowercase letters a to z, digits, "-" and "_"; not ${wrong}`;
+}
+
+/** The stored name; none, or one that is not a kiosk name, is null: the kiosk is unnamed. */
+export function loadKioskName(storage: Storage | undefined): string | null {
+  let name: string | null;
+  try {
+    name = storage?.getItem(KIOSK_NAME_KEY) ?? null;
+  } catch {
+    return null;
+  }
+  return name !== null && kioskNameProblem(name) === undefined ? name : null;
+}
+
+/** Stores `name`, or removes it for null; throws with the reason for a name that is not one. */
+export function saveKioskName(storage: Storage, name: string | null): void {
+  if (name === null) {
+    storage.removeItem(KIOSK_NAME_KEY);
+    return;
+  }
+  const problem = kioskNameProblem(name);
+  if (problem !== undefined) throw new Error(problem);
+  storage.setItem(KIOSK_NAME_KEY, name);
+}

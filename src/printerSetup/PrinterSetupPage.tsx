@@ -15,7 +15,9 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { heartbeatNeedsName, NEEDS_NAME_TEXT } from '../monitoring/heartbeatSettings';
+import { KIOSK_NAME_MAX_LENGTH } from '../printer/printerSettings';
 import { SERIAL_BAUD_RATES } from '../printer/serialTransport';
 import type { WebDevices } from '../printer/webDevices';
 import type { PrinterSetup } from './printerSetup';
@@ -23,7 +25,11 @@ import { owedText, useOwedCount } from './useOwedCount';
 
 /** Pairing and settings of the kiosk's own receipt printer, for the operator, never the customer. */
 export function PrinterSetupPage({ setup, devices }: { setup: PrinterSetup; devices: WebDevices }) {
-  const { settings, status, busy } = useSyncExternalStore(setup.subscribe, setup.getSnapshot);
+  const { settings, status, busy, kioskName, kioskNameProblem } = useSyncExternalStore(
+    setup.subscribe,
+    setup.getSnapshot,
+  );
+  const [nameDraft, setNameDraft] = useState(kioskName ?? '');
   useEffect(() => setup.start(), [setup]);
   const owed = useOwedCount();
   const pairedBluetoothSerial =
@@ -111,6 +117,42 @@ export function PrinterSetupPage({ setup, devices }: { setup: PrinterSetup; devi
       </Stack>
 
       <Stack spacing={3}>
+        <Box
+          role="group"
+          aria-label="Kiosk name"
+          sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}
+        >
+          <TextField
+            label="Kiosk name"
+            value={nameDraft}
+            onChange={(event) => setNameDraft(event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') setup.nameKiosk(nameDraft);
+            }}
+            error={kioskNameProblem !== undefined}
+            helperText={
+              kioskNameProblem ??
+              (kioskName === null
+                ? heartbeatNeedsName()
+                  ? NEEDS_NAME_TEXT
+                  : 'Unnamed. Lowercase letters a to z, digits, - and _; shown to staff and in heartbeats'
+                : `Named "${kioskName}": shown to staff and in heartbeats`)
+            }
+            slotProps={{
+              htmlInput: {
+                maxLength: KIOSK_NAME_MAX_LENGTH + 10,
+                autoCapitalize: 'none',
+                autoCorrect: 'off',
+                spellCheck: false,
+              },
+            }}
+            sx={{ flex: 1 }}
+          />
+          <Button variant="outlined" sx={{ mt: 1 }} onClick={() => setup.nameKiosk(nameDraft)}>
+            Save name
+          </Button>
+        </Box>
+
         <FormControl>
           <FormLabel id="paper-width">Paper width</FormLabel>
           <RadioGroup

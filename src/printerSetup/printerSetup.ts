@@ -4,7 +4,10 @@ import { findPairedPrinter, recordOf, type FoundPrinter } from '../printer/findP
 import type { Printer } from '../printer/printer';
 import type { PrinterReadiness } from '../printer/printerRequest';
 import {
+  kioskNameProblem,
+  loadKioskName,
   loadPrinterSettings,
+  saveKioskName,
   savePrinterSettings,
   type PrinterSettings,
 } from '../printer/printerSettings';
@@ -24,6 +27,10 @@ export interface SetupSnapshot {
   /** One line for the status region. */
   readonly status: string;
   readonly busy: boolean;
+  /** The kiosk's name as stored; null: unnamed. */
+  readonly kioskName: string | null;
+  /** Why the name last offered was refused; cleared once one is stored. */
+  readonly kioskNameProblem?: string;
 }
 
 export interface SetupEnvironment {
@@ -48,6 +55,7 @@ export class PrinterSetup {
       settings: loadPrinterSettings(env.storage),
       status: 'Looking for the printer…',
       busy: false,
+      kioskName: loadKioskName(env.storage),
     };
   }
 
@@ -136,6 +144,22 @@ export class PrinterSetup {
   update(change: Partial<Omit<PrinterSettings, 'paired'>>): void {
     this.#save({ ...this.#snapshot.settings, ...change });
     void this.checkStatus();
+  }
+
+  /**
+   * Names the kiosk, or leaves it unnamed for an empty text. A text that is no kiosk name is
+   * refused with the reason, and nothing is stored. Returns whether it was stored.
+   */
+  nameKiosk(text: string): boolean {
+    const problem = text === '' ? undefined : kioskNameProblem(text);
+    if (problem !== undefined) {
+      this.#set({ kioskNameProblem: problem });
+      return false;
+    }
+    const name = text === '' ? null : text;
+    saveKioskName(this.#env.storage, name);
+    this.#set({ kioskName: name, kioskNameProblem: undefined });
+    return true;
   }
 
   /** The kiosk's own receipt for a test token, with the settings as they are. */

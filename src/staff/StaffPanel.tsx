@@ -5,6 +5,7 @@ import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StaffPanelState } from './panelState';
+import { heartbeatNeedsName, NEEDS_NAME_TEXT } from '../monitoring/heartbeatSettings';
 import { printerStateInWords } from './printerWords';
 import type { StaffDevices } from './staffDevices';
 
@@ -34,6 +35,8 @@ export function StaffPanel({ devices, onBack }: { devices: StaffDevices; onBack:
   const recent = useSyncExternalStore(failures.subscribe, failures.getSnapshot);
   const test = useSyncExternalStore(state.subscribe, state.getTest);
   const oldest = owed[0];
+  // Named on the setup page, a page of its own: read as the panel opens.
+  const [kioskName] = useState(() => devices.kioskName());
 
   return (
     <Box component="main" sx={{ boxSizing: 'border-box', p: '24px', maxWidth: '720px' }}>
@@ -91,6 +94,12 @@ export function StaffPanel({ devices, onBack }: { devices: StaffDevices; onBack:
       </Section>
 
       <Section title="This kiosk">
+        <Typography>Name: {kioskName ?? 'unnamed'}</Typography>
+        {kioskName === null && heartbeatNeedsName() && (
+          <Typography variant="body2" sx={{ color: 'error.main' }}>
+            {NEEDS_NAME_TEXT} Name it on the printer setup page.
+          </Typography>
+        )}
         <Typography>Version: {devices.version}</Typography>
         <Typography sx={{ overflowWrap: 'anywhere' }}>Service: {devices.serviceUrl}</Typography>
       </Section>

@@ -11,6 +11,8 @@ export interface StaffDevices {
   readonly failures: Pick<RecentFailures, 'subscribe' | 'getSnapshot'>;
   /** The build's short id. */
   readonly version: string;
+  /** The kiosk's name as its setup page stored it; null: unnamed. */
+  kioskName(): string | null;
   /** The prescription service's address. */
   readonly serviceUrl: string;
   /** The PIN asked before the panel opens; null: none. */

@@ -91,7 +91,16 @@ describe('an ESC/POS printer', () => {
   it.each<[string, Parameters<typeof fakeTransport>[0], object]>([
     ['a link that cannot answer', {}, { state: 'ready' }],
     ['a printer that answers nothing in time', { answer: [] }, { state: 'ready' }],
-    ['a printer that reports all well', { answer: [0x12, 0x12, 0x12] }, { state: 'ready' }],
+    [
+      'a printer that reports all well',
+      { answer: [0x12, 0x12, 0x12] },
+      { state: 'ready', paper: 'ok' },
+    ],
+    [
+      'a printer whose roll is nearly empty',
+      { answer: [0x12, 0x12, 0x1e] },
+      { state: 'ready', detail: 'the paper roll is nearly empty', paper: 'nearly-empty' },
+    ],
     [
       'a printer out of paper',
       { answer: [0x1a, 0x32, 0x72] },

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { loadPrinterSettings } from '../../src/printer/printerSettings';
+import {
+  KIOSK_NAME_KEY,
+  loadKioskName,
+  loadPrinterSettings,
+  PRINTER_SETTINGS_KEY,
+  saveKioskName,
+} from '../../src/printer/printerSettings';
 import { SERIAL_PORT_PROFILE } from '../../src/printer/serialTransport';
 import type { SerialPort, SerialPortInfo } from '../../src/printer/webDevices';
 import { PrinterSetup } from '../../src/printerSetup/printerSetup';
@@ -73,5 +79,65 @@ describe('pairing a Bluetooth serial printer on the setup page', () => {
     expect(setup.getSnapshot().status).toBe(
       'Bluetooth serial printer: offline (out of range or switched off)',
     );
+  });
+});
+
+describe('the kiosk name on the setup page', () => {
+  const setupOn = (storage: Storage) =>
+    new PrinterSetup({
+      devices: {},
+      storage,
+      renderPicture: () => Promise.reject(new Error('not in this test')),
+    });
+
+  it.each(['front-desk', 'k', 'ward_3', '0123456789', 'a'.repeat(40)])(
+    'stores %j, which the kiosk then reads',
+    (name) => {
+      const storage = memoryStorage();
+      const setup = setupOn(storage);
+      expect(setup.nameKiosk(name)).toBe(true);
+      expect(setup.getSnapshot()).toMatchObject({ kioskName: name, kioskNameProblem: undefined });
+      expect(loadKioskName(storage)).toBe(name);
+      expect(setupOn(storage).getSnapshot().kioskName).toBe(name);
+    },
+  );
+
+  it.each([
+    ['Front Desk', 'not the capital "F", a space, the capital "D"'],
+    ['front desk', 'not a space'],
+    ['Ward3', 'not the capital "W"'],
+    ['café', 'not "é"'],
+    ['desk/1?x=2', 'not "/", "?", "="'],
+    ['a'.repeat(41), 'at most 40 characters; this one has 41'],
+  ])('refuses %j with a message, storing nothing and keeping the name before', (text, message) => {
+    const storage = memoryStorage();
+    const setup = setupOn(storage);
+    setup.nameKiosk('lobby');
+    expect(setup.nameKiosk(text)).toBe(false);
+    expect(setup.getSnapshot().kioskNameProblem).toContain(message);
+    expect(setup.getSnapshot().kioskName).toBe('lobby');
+    expect(storage.getItem(KIOSK_NAME_KEY)).toBe('lobby');
+    expect(() => saveKioskName(storage, text)).toThrow(message);
+  });
+
+  it('leaves the kiosk unnamed for an empty name, and reads a stored name that is none as unnamed', () => {
+    const storage = memoryStorage();
+    const setup = setupOn(storage);
+    setup.nameKiosk('lobby');
+    expect(setup.nameKiosk('')).toBe(true);
+    expect(storage.getItem(KIOSK_NAME_KEY)).toBeNull();
+    expect(setup.getSnapshot().kioskName).toBeNull();
+    storage.setItem(KIOSK_NAME_KEY, 'Not A Name');
+    expect(loadKioskName(storage)).toBeNull();
+    expect(loadKioskName(undefined)).toBeNull();
+  });
+
+  it('keeps the name apart from the printer settings, so naming the kiosk never reopens the printer', () => {
+    const storage = memoryStorage();
+    const setup = setupOn(storage);
+    setup.update({ paperWidth: 80 });
+    const printerSettings = storage.getItem(PRINTER_SETTINGS_KEY);
+    setup.nameKiosk('lobby');
+    expect(storage.getItem(PRINTER_SETTINGS_KEY)).toBe(printerSettings);
   });
 });

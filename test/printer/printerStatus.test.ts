@@ -8,11 +8,21 @@ describe('real-time printer status', () => {
 
   // Replies as [printer, offline cause, paper sensor]; 0x12 is a status byte with nothing to report.
   it.each<[string, number[], ReturnType<typeof readStatusReply>]>([
-    ['all well', [0x12, 0x12, 0x12], { state: 'ready' }],
+    ['all well', [0x12, 0x12, 0x12], { state: 'ready', paper: 'ok' }],
     [
       'paper nearly out',
       [0x12, 0x12, 0x1e],
-      { state: 'ready', detail: 'the paper roll is nearly empty' },
+      { state: 'ready', detail: 'the paper roll is nearly empty', paper: 'nearly-empty' },
+    ],
+    [
+      'paper nearly out, one sensor bit',
+      [0x12, 0x12, 0x16],
+      { state: 'ready', detail: 'the paper roll is nearly empty', paper: 'nearly-empty' },
+    ],
+    [
+      'cover open, paper nearly out',
+      [0x1a, 0x16, 0x1e],
+      { state: 'offline', detail: 'the cover is open', paper: 'nearly-empty' },
     ],
     [
       'paper out (sensor)',
@@ -24,12 +34,20 @@ describe('real-time printer status', () => {
       [0x1a, 0x32, 0x12],
       { state: 'paper-out', detail: 'the paper roll is empty' },
     ],
-    ['cover open', [0x1a, 0x16, 0x12], { state: 'offline', detail: 'the cover is open' }],
-    ['an error', [0x1a, 0x52, 0x12], { state: 'offline', detail: 'the printer reports an error' }],
+    [
+      'cover open',
+      [0x1a, 0x16, 0x12],
+      { state: 'offline', detail: 'the cover is open', paper: 'ok' },
+    ],
+    [
+      'an error',
+      [0x1a, 0x52, 0x12],
+      { state: 'offline', detail: 'the printer reports an error', paper: 'ok' },
+    ],
     [
       'offline, no cause given',
       [0x1a, 0x12, 0x12],
-      { state: 'offline', detail: 'the printer is offline' },
+      { state: 'offline', detail: 'the printer is offline', paper: 'ok' },
     ],
     ['a short reply', [0x12, 0x12], undefined],
     ['bytes that are no status answer', [0x41, 0x42, 0x43], undefined],

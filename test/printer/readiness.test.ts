@@ -17,6 +17,38 @@ describe("a host's answer to the status request", () => {
     ['null (an older host)', null, { state: 'ready' }],
     ['a text', 'offline', { state: 'ready' }],
     ['a non-text detail', { state: 'offline', detail: 3 }, { state: 'offline' }],
+    [
+      'the roll nearly empty',
+      { state: 'ready', paper: 'nearly-empty' },
+      { state: 'ready', detail: 'the paper roll is nearly empty', paper: 'nearly-empty' },
+    ],
+    [
+      'the roll nearly empty, with a detail of its own',
+      { state: 'busy', detail: 'printing', paper: 'nearly-empty' },
+      { state: 'busy', detail: 'printing; the paper roll is nearly empty', paper: 'nearly-empty' },
+    ],
+    [
+      'the roll nearly empty, said in the detail as well',
+      { state: 'ready', detail: 'the paper roll is nearly empty', paper: 'nearly-empty' },
+      { state: 'ready', detail: 'the paper roll is nearly empty', paper: 'nearly-empty' },
+    ],
+    [
+      'offline, its roll nearly empty',
+      { state: 'offline', detail: 'lid open', paper: 'nearly-empty' },
+      {
+        state: 'offline',
+        detail: 'lid open; the paper roll is nearly empty',
+        paper: 'nearly-empty',
+      },
+    ],
+    ['the roll ok', { state: 'ready', paper: 'ok' }, { state: 'ready', paper: 'ok' }],
+    [
+      'paper-out outranks the roll sensor',
+      { state: 'paper-out', paper: 'nearly-empty' },
+      { state: 'paper-out' },
+    ],
+    ['a roll word it does not know', { state: 'ready', paper: 'low' }, { state: 'ready' }],
+    ['a roll word without a state', { paper: 'nearly-empty' }, { state: 'ready' }],
   ])('%s', (_name, value, expected) => {
     expect(readHostStatus('the terminal printer', value)).toEqual({
       printer: 'the terminal printer',

@@ -34,6 +34,7 @@ function renderKiosk(state: PrinterState = 'ready') {
     printerWatch: watch,
     failures: new RecentFailures(),
     version: 'abc1234',
+    kioskName: () => 'lobby',
     serviceUrl: 'https://service.example',
     pin: null,
     pinLock: new PinLock(),

@@ -98,23 +98,41 @@ describe('the simulated paper', () => {
   });
 
   it.each([
-    [true, false, { state: 'ready' }, null],
-    [false, false, { state: 'offline', detail: 'switched off' }, /^Printer offline: /],
+    [true, false, false, { state: 'ready', paper: 'ok' }, null],
+    [true, false, true, { state: 'ready', paper: 'nearly-empty' }, null],
+    [false, false, false, { state: 'offline', detail: 'switched off' }, /^Printer offline: /],
+    [false, false, true, { state: 'offline', detail: 'switched off' }, /^Printer offline: /],
     [
       true,
       true,
+      false,
       { state: 'paper-out', detail: 'the paper roll is empty' },
       /^Printer out of paper: /,
     ],
-    [false, true, { state: 'offline', detail: 'switched off' }, /^Printer offline: /],
-  ])('online %s, paper out %s: answers status with %j', async (online, out, status, refusal) => {
+    [false, true, false, { state: 'offline', detail: 'switched off' }, /^Printer offline: /],
+  ])(
+    'online %s, paper out %s, nearly empty %s: answers status with %j',
+    async (online, out, nearly, status, refusal) => {
+      const printer = new SimulatedPrinter();
+      printer.online.set(online);
+      printer.nearlyEmpty.set(nearly);
+      printer.paperOut.set(out);
+      await expect(printer.handle('status', {})).resolves.toEqual(status);
+      const cut = printer.handle('cutReceipt', {});
+      if (refusal) await expect(cut).rejects.toThrow(refusal);
+      else await cut;
+    },
+  );
+
+  it('prints with the roll nearly empty, and a roll that ends takes the warning with it', async () => {
     const printer = new SimulatedPrinter();
-    printer.online.set(online);
-    printer.paperOut.set(out);
-    await expect(printer.handle('status', {})).resolves.toEqual(status);
-    const cut = printer.handle('cutReceipt', {});
-    if (refusal) await expect(cut).rejects.toThrow(refusal);
-    else await cut;
+    printer.nearlyEmpty.set(true);
+    await printer.handle('printStyled', styled('still printing'));
+    await printer.handle('cutReceipt', {});
+    expect(printer.paper.get()).toHaveLength(1);
+    printer.paperOut.set(true);
+    printer.paperOut.set(false);
+    await expect(printer.handle('status', {})).resolves.toEqual({ state: 'ready', paper: 'ok' });
   });
 
   it('runs out part-way through the next receipt when armed, leaving that part on the old roll', async () => {

@@ -9,6 +9,8 @@ export class SimulatedPrinter {
   readonly paper = new Store<Paper>([]);
   readonly online = new Store(true);
   readonly paperOut = new Store(false);
+  /** The roll sensor's near-end: the printer goes on printing and says so when asked. */
+  readonly nearlyEmpty = new Store(false);
   /** Armed, the roll runs out part-way through the next receipt. */
   readonly runsOutDuringNext = new Store(false);
   /** Requests taken since the last cut: where in a receipt the printer is. */
@@ -23,13 +25,24 @@ export class SimulatedPrinter {
       this.paper.set(runOutOfPaper(this.paper.get()));
       this.#intoReceipt = 0;
     });
+    // A roll that ends was the one nearly empty; the one loaded after it is full.
+    this.paperOut.subscribe(() => {
+      if (this.paperOut.get() && this.nearlyEmpty.get()) this.nearlyEmpty.set(false);
+    });
   }
 
-  /** What a status request answers: offline wins over an empty roll, as on a real printer. */
-  status(): { state: 'ready' | 'offline' | 'paper-out'; detail?: string } {
+  /**
+   * What a status request answers: offline wins over an empty roll, as on a real printer; a printer
+   * with paper reports its roll sensor.
+   */
+  status(): {
+    state: 'ready' | 'offline' | 'paper-out';
+    detail?: string;
+    paper?: 'nearly-empty' | 'ok';
+  } {
     if (!this.online.get()) return { state: 'offline', detail: 'switched off' };
     if (this.paperOut.get()) return { state: 'paper-out', detail: 'the paper roll is empty' };
-    return { state: 'ready' };
+    return { state: 'ready', paper: this.nearlyEmpty.get() ? 'nearly-empty' : 'ok' };
   }
 
   /** Carries out one request, or fails with the message the kiosk's log will show. */

@@ -1,4 +1,8 @@
-import type { PrinterState } from '../printerRequest';
+import type { PaperLevel, PrinterState } from '../printerRequest';
+
+// The same words as NEARLY_EMPTY_TEXT in ../readiness, written out: importing it would tie this
+// lazily loaded module to a chunk of the first load.
+const NEARLY_EMPTY_TEXT = 'the paper roll is nearly empty';
 
 const DLE = 0x10;
 const EOT = 0x04;
@@ -16,6 +20,8 @@ export const STATUS_REPLY_LENGTH = 3;
 export interface StatusReading {
   state: Extract<PrinterState, 'ready' | 'offline' | 'paper-out'>;
   detail?: string;
+  /** The roll sensor's word, unless the roll has ended. */
+  paper?: PaperLevel;
 }
 
 /** Every status byte has bits 1 and 4 set and bits 0 and 7 clear. */
@@ -37,9 +43,15 @@ export function readStatusReply(reply: Uint8Array): StatusReading | undefined {
   if ((paper & 0x60) !== 0 || (cause & 0x20) !== 0) {
     return { state: 'paper-out', detail: 'the paper roll is empty' };
   }
-  if ((cause & 0x04) !== 0) return { state: 'offline', detail: 'the cover is open' };
-  if ((cause & 0x40) !== 0) return { state: 'offline', detail: 'the printer reports an error' };
-  if ((printer & 0x08) !== 0) return { state: 'offline', detail: 'the printer is offline' };
-  if ((paper & 0x0c) !== 0) return { state: 'ready', detail: 'the paper roll is nearly empty' };
-  return { state: 'ready' };
+  // Near-end (bits 2 and 3) leaves paper for a while: the printer goes on, and staff are told.
+  const level: PaperLevel = (paper & 0x0c) !== 0 ? 'nearly-empty' : 'ok';
+  if ((cause & 0x04) !== 0) return { state: 'offline', detail: 'the cover is open', paper: level };
+  if ((cause & 0x40) !== 0) {
+    return { state: 'offline', detail: 'the printer reports an error', paper: level };
+  }
+  if ((printer & 0x08) !== 0) {
+    return { state: 'offline', detail: 'the printer is offline', paper: level };
+  }
+  if (level === 'nearly-empty') return { state: 'ready', detail: NEARLY_EMPTY_TEXT, paper: level };
+  return { state: 'ready', paper: level };
 }
