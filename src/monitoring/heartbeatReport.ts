@@ -3,7 +3,7 @@ import { maskTokens } from '../appLog/maskTokens';
 import type { PrinterReadiness } from '../printer/printerRequest';
 import { isReady } from '../printer/readiness';
 import type { OwedReceipt } from '../receipt/owedReceipts';
-import { printerStateInWords } from '../staff/printerWords';
+import { printerStateInWords } from '../printer/printerWords';
 
 /** What one heartbeat tells: whether the kiosk can serve, and its lines for the monitor's log. */
 export interface HeartbeatReport {

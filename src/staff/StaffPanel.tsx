@@ -6,7 +6,7 @@ import { enUS } from 'date-fns/locale';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StaffPanelState } from './panelState';
 import { heartbeatNeedsName, NEEDS_NAME_TEXT } from '../monitoring/heartbeatSettings';
-import { printerStateInWords } from './printerWords';
+import { printerStateInWords } from '../printer/printerWords';
 import type { StaffDevices } from './staffDevices';
 
 /** A local time for staff, with the date: the panel may stand past midnight. */

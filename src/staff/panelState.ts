@@ -3,7 +3,7 @@ import type { PrinterReadiness } from '../printer/printerRequest';
 import { isReady } from '../printer/readiness';
 import { PRINTER_CHECK_MS } from '../receipt/printerWatch';
 import { TEST_RECEIPT_TOKEN } from '../receipt/testReceipt';
-import { printerStateInWords } from './printerWords';
+import { printerStateInWords } from '../printer/printerWords';
 import type { StaffDevices } from './staffDevices';
 
 /** The test receipt's last word for staff, and whether one is printing. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { outOfOrderReason } from '../../src/home/outOfOrder';
 import type { PrinterState } from '../../src/printer/printerRequest';
-import { printerStateInWords } from '../../src/staff/printerWords';
+import { printerStateInWords } from '../../src/printer/printerWords';
 
 describe('a printer that is not ready, in words', () => {
   it.each<[PrinterState, string | undefined, string, string]>([

@@ -1,4 +1,4 @@
-import type { PrinterReadiness, PrinterState } from '../printer/printerRequest';
+import type { PrinterReadiness, PrinterState } from './printerRequest';
 
 const WORDS: Record<PrinterState, string> = {
   ready: 'ready',
