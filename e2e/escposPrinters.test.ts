@@ -1,8 +1,8 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { readQrImage } from '../test/receipt/qrReader';
 import { bitmapToRgba, readEscPos, type EscPosReading } from '../test/support/escposReader';
-import { setUpBrowserStack } from './support/browserStack';
+import { freshContextEach, setUpBrowserStack, stackService } from './support/browserStack';
 import { receiptText } from './support/printedReceipt';
 import {
   fakePrintersScript,
@@ -16,17 +16,8 @@ const RECORD = '//api/v1/prescription?id=1';
 
 const env = setUpBrowserStack();
 
-function service() {
-  if (!env.stack.service) throw new Error('these tests need the service simulator');
-  return env.stack.service;
-}
-
-let context: BrowserContext;
-beforeEach(async () => {
-  service().reset();
-  context = await env.browser.newContext({ reducedMotion: 'reduce' });
-  return () => context.close();
-});
+const service = () => stackService(env);
+const context = freshContextEach(env);
 
 interface Kiosk {
   page: Page;
@@ -35,7 +26,7 @@ interface Kiosk {
 }
 
 async function openPage(url: string, options: FakePrinterOptions = {}): Promise<Kiosk> {
-  const page = await context.newPage();
+  const page = await context().newPage();
   await page.addInitScript(fakePrintersScript(options));
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -1,7 +1,7 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { readEscPos } from '../test/support/escposReader';
-import { setUpBrowserStack } from './support/browserStack';
+import { freshContextEach, setUpBrowserStack, stackService } from './support/browserStack';
 import { failureScreenCodes } from './support/printedReceipt';
 import { fakePrintersScript, type FakePrintersWindow } from './support/fakePrinters';
 import { holdLogo } from './support/staffPanel';
@@ -10,21 +10,12 @@ import { openSimulator } from './support/terminalSimulator';
 const env = setUpBrowserStack();
 const TILES = ['Print', 'Scan', 'Test Trigger'];
 
-function service() {
-  if (!env.stack.service) throw new Error('these tests need the service simulator');
-  return env.stack.service;
-}
-
-let context: BrowserContext;
-beforeEach(async () => {
-  service().reset();
-  context = await env.browser.newContext({ reducedMotion: 'reduce' });
-  return () => context.close();
-});
+const service = () => stackService(env);
+const context = freshContextEach(env);
 
 /** The page's failures nobody caught: each run that stopped writes one. */
 async function openKiosk(script?: string): Promise<{ page: Page; errors: string[] }> {
-  const page = await context.newPage();
+  const page = await context().newPage();
   if (script !== undefined) await page.addInitScript(script);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -4,10 +4,10 @@
  * Bluetooth serial printers whose module passes the bytes on at 57600 or 115200 baud. A status
  * answer comes only after the bytes written before its query, so it may come seconds after it.
  */
-import type { BrowserContext, Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { readEscPos } from '../test/support/escposReader';
-import { setUpBrowserStack } from './support/browserStack';
+import { freshContextEach, setUpBrowserStack, stackService } from './support/browserStack';
 import {
   fakePrintersScript,
   type FakePrinterOptions,
@@ -18,17 +18,8 @@ import { wholeReceipts } from './support/wholeReceipts';
 
 const env = setUpBrowserStack();
 
-function service() {
-  if (!env.stack.service) throw new Error('these tests need the service simulator');
-  return env.stack.service;
-}
-
-let context: BrowserContext;
-beforeEach(async () => {
-  service().reset();
-  context = await env.browser.newContext({ reducedMotion: 'reduce' });
-  return () => context.close();
-});
+const service = () => stackService(env);
+const context = freshContextEach(env);
 
 interface Kiosk {
   page: Page;
@@ -40,7 +31,7 @@ interface Kiosk {
 
 /** The kiosk with one granted serial printer (no pairing needed), faked at `fake`'s pace. */
 async function openKiosk(fake: FakePrinterOptions): Promise<Kiosk> {
-  const page = await context.newPage();
+  const page = await context().newPage();
   await page.addInitScript(fakePrintersScript({ grant: ['serial'], ...fake }));
   const kiosk: Kiosk = { page, errors: [], warnings: [] };
   page.on('pageerror', (error) => kiosk.errors.push(error.message));

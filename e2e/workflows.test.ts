@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setUpBrowserStack } from './support/browserStack';
+import { setUpBrowserStack, stackService } from './support/browserStack';
 import {
   openSimulator,
   receiptLines,
@@ -18,10 +18,7 @@ beforeEach(async () => {
   return () => sim.close();
 });
 
-function service() {
-  if (!env.stack.service) throw new Error('these tests need the service simulator');
-  return env.stack.service;
-}
+const service = () => stackService(env);
 
 const tap = (name: string) => sim.kiosk.getByRole('button', { name, exact: true }).click();
 const thankYou = () => sim.pages.last().getByText('Thank you').waitFor();

@@ -1,6 +1,7 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startStack, type Stack, type StackOptions } from '../../scripts/stack';
+import type { ServiceSimulator } from '../../simulator/service/server';
 import { launchChromium } from './chromium';
 
 export interface BrowserStack {
@@ -22,4 +23,28 @@ export function setUpBrowserStack(options: StackOptions = {}): BrowserStack {
     await env.stack?.close();
   });
   return env;
+}
+
+/** The stack's service simulator, for tests that need it. */
+export function stackService(env: BrowserStack): ServiceSimulator {
+  if (!env.stack.service) throw new Error('these tests need the service simulator');
+  return env.stack.service;
+}
+
+/**
+ * Before each test, the service starts over and the test gets a browser context of its own, closed
+ * after it. Returns the way to reach the current one.
+ */
+export function freshContextEach(env: BrowserStack): () => BrowserContext {
+  let context: BrowserContext | undefined;
+  beforeEach(async () => {
+    stackService(env).reset();
+    const current = await env.browser.newContext({ reducedMotion: 'reduce' });
+    context = current;
+    return () => current.close();
+  });
+  return () => {
+    if (context === undefined) throw new Error('a browser context exists only inside a test');
+    return context;
+  };
 }

@@ -5,7 +5,7 @@
  * terminal simulator; it raises no alerts. For demonstrations and tests only.
  */
 import { createServer, type IncomingMessage } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { listenLocally } from '../localServer';
 
 /** Where the kiosk's pings go: `{name}` is the kiosk's name, as in a Healthchecks slug URL. */
 export const PING_PREFIX = '/ping/';
@@ -108,17 +108,7 @@ export async function startStandInMonitor(
     });
   });
 
-  const host = options.host ?? '127.0.0.1';
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const { port } = server.address() as AddressInfo;
-  const url = `http://${host}:${port}`;
-  let closed: Promise<void> | undefined;
+  const { url, close } = await listenLocally(server, options.host ?? '127.0.0.1', options.port);
   return {
     url,
     heartbeatUrl: `${url}${PING_PREFIX}{name}`,
@@ -129,10 +119,6 @@ export async function startStandInMonitor(
     answerWith(code) {
       status = code;
     },
-    close: () =>
-      (closed ??= new Promise<void>((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()));
-        server.closeAllConnections();
-      })),
+    close,
   };
 }

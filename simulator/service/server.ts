@@ -5,7 +5,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { listenLocally } from '../localServer';
 
 export const RECORD_TARGET = '//api/v1/prescription?id=1';
 export const CLAIM_PREFIX = '//api/v1/prescription/claim?claimToken=';
@@ -231,7 +231,7 @@ export async function startServiceSimulator(
 
   const redirect = (req: IncomingMessage, res: ServerResponse, target: string): void => {
     // Absolute, because a Location of "//api/..." would name a host called "api".
-    const origin = `http://${req.headers.host ?? `${host}:${port}`}`;
+    const origin = req.headers.host === undefined ? url : `http://${req.headers.host}`;
     res.writeHead(302, { ...CORS_HEADERS, location: origin + target });
     res.end();
   };
@@ -377,26 +377,10 @@ export async function startServiceSimulator(
     handleService(req, res, target);
   });
 
-  const host = options.host ?? '127.0.0.1';
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const { port } = server.address() as AddressInfo;
-  const hostInUrl = host.includes(':') ? `[${host}]` : host;
-  let closed: Promise<void> | undefined;
-  const closeServer = () =>
-    new Promise<void>((resolve, reject) => {
-      server.close((error) => (error ? reject(error) : resolve()));
-      // Hanging requests ("no-reply") and idle keep-alive sockets would hold close() open.
-      server.closeAllConnections();
-    });
+  const { url, close } = await listenLocally(server, options.host ?? '127.0.0.1', options.port);
 
   return {
-    url: `http://${hostInUrl}:${port}`,
+    url,
     requests,
     granted,
     get scenario() {
@@ -407,7 +391,7 @@ export async function startServiceSimulator(
     },
     setScenario,
     reset,
-    close: () => (closed ??= closeServer()),
+    close,
   };
 }
 
