@@ -110,6 +110,16 @@ describe('golden bytes of whole receipts', () => {
     expect([bytes.length, sha256(bytes)]).toEqual(GOLDEN[token][name]);
   });
 
+  it('prints each receipt from its own pictures when later ones were drawn before it is encoded', async () => {
+    const tokens = [ID_TOKEN, LATIN_TOKEN, MIXED_TOKEN];
+    const receipts = [];
+    for (const token of tokens) receipts.push(await receiptRequests(token, 7n));
+    for (const [i, token] of tokens.entries()) {
+      const bytes = await encodeReceipt(receipts[i], DEFAULT_ESCPOS_OPTIONS);
+      expect([bytes.length, sha256(bytes)]).toEqual(GOLDEN[token]['58 mm, full picture']);
+    }
+  });
+
   it('prints a PNG of the same pixels from another writer as the same bytes', async () => {
     // Not the kiosk's own PNG: RGBA, written by another encoder.
     const requests = await receiptRequests(ID_TOKEN, 7n);
