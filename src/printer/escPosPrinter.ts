@@ -25,8 +25,16 @@ export function printWaitMs(paperMm: number): number {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The encoder is loaded on first use, so it stays out of the kiosk's first load. */
+/** The encoder is loaded apart, so it stays out of the kiosk's first load. */
 export const loadEscPos = (): Promise<EscPosModule> => import('./escpos');
+
+export interface EscPosPrinter extends Printer {
+  /**
+   * Loads the ESC/POS code and makes the encoder now, while the kiosk is idle, so that no
+   * customer's tap waits for them. A failed load is tried again when next needed.
+   */
+  prepare(): Promise<void>;
+}
 
 /**
  * An ESC/POS printer on one transport. Everything written to it (status queries, receipts) goes
@@ -39,12 +47,24 @@ export function createEscPosPrinter(
   options: EscPosOptions,
   load: () => Promise<EscPosModule> = loadEscPos,
   wait: (ms: number) => Promise<void> = sleep,
-): Printer {
+): EscPosPrinter {
   const name = transport.name;
   let module: Promise<EscPosModule> | undefined;
   let encoder: Promise<EscPosEncoder> | undefined;
-  const escpos = () => (module ??= load());
-  const getEncoder = () => (encoder ??= escpos().then((m) => m.createEscPosEncoder(options)));
+  // A load that failed (the network away) is not kept: the next use loads again.
+  const escpos = () =>
+    (module ??= load().catch((error: unknown) => {
+      module = undefined;
+      throw error;
+    }));
+  const getEncoder = () =>
+    (encoder ??= escpos().then(
+      (m) => m.createEscPosEncoder(options),
+      (error: unknown) => {
+        encoder = undefined;
+        throw error;
+      },
+    ));
 
   let line: Promise<unknown> = Promise.resolve();
   let waiting = 0;
@@ -103,6 +123,7 @@ export function createEscPosPrinter(
 
   return {
     name,
+    prepare: async () => void (await getEncoder()),
     async readiness() {
       try {
         if (!transport.isOpen) silent = false;
