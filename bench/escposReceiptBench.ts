@@ -32,13 +32,16 @@ const PER_ROUND = 3;
 const WARMUP = 2;
 const THROTTLE = 4;
 /** Fresh page loads at 4× throttling, each with its first receipt and then these many more. */
-const THROTTLED_LOADS = 2;
+const THROTTLED_LOADS = 3;
 const THROTTLED_LATER = 2;
 /** Scans with the printer paired: the simulator grants a token this many claims. */
 const SCANS = 3;
 /** requestIdleCallback's limit in the kiosk is 5 s: by then the printer's code has been loaded. */
 const IDLE_PRELOAD_WAIT_MS = 6000;
 const VERDICT_MARGIN_MS = 300;
+/** A finger rests this long on the screen in a tap; the pointer is moved there this long before. */
+const TAP_HOLD_MS = 80;
+const TAP_SETTLE_MS = 50;
 
 const BRIDGE_RATIO_TARGET = 2;
 const PEER_RATIO_TARGET = 0.5;
@@ -48,15 +51,18 @@ const SCAN_LONG_TASK_MS = 80;
 const TOKEN = '3f2c9a1e-7b44-4d0e-9a51-c2f8e6b1d093';
 
 /**
- * Marks for the trace: `bench:tap` at the armed tap, `bench:thanks` when a "Back" button (the
- * outcome screen) has appeared after it, `window.__benchThanks` settling then;
- * `window.__benchArm()` arms them. The bench waits in the page, never polling it during a span.
+ * Marks for the trace: `bench:press` when the armed tap's finger comes down, `bench:tap` at its
+ * click, `bench:thanks` when a "Back" button (the outcome screen) has appeared after it,
+ * `window.__benchThanks` settling then; `window.__benchArm()` arms them. The bench waits in the
+ * page, never polling it during a span.
  */
 const TAP_AND_THANKS = `
   let armed = false;
+  let pressArmed = false;
   let watching;
   window.__benchArm = () => {
     armed = true;
+    pressArmed = true;
     watching?.disconnect();
     let shown = () => undefined;
     window.__benchThanks = new Promise((resolve) => (shown = resolve));
@@ -70,6 +76,11 @@ const TAP_AND_THANKS = `
     });
     watching.observe(document.body, { childList: true, subtree: true });
   };
+  document.addEventListener('pointerdown', () => {
+    if (!pressArmed) return;
+    pressArmed = false;
+    performance.mark('bench:press');
+  }, true);
   document.addEventListener('click', () => {
     if (!armed) return;
     armed = false;
@@ -180,18 +191,28 @@ const SPAN_END = 'Promise.all([window.__benchCut, window.__benchThanks])';
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const backButton = (page: Page) => tile(page, 'Back');
 
-/** A plain press and release at the tile's centre: a locator's click runs checks in the page. */
+/**
+ * A finger's tap at the tile's centre: down, and up again a moment later. (A locator's click runs
+ * checks in the page, and sends the pointer's move, press and release at once, which the page
+ * then handles as one task, as no finger does.)
+ */
 async function tap(page: Page, name: string): Promise<void> {
   const box = await tile(page, name).boundingBox();
   if (box === null) throw new Error(`ESC/POS bench: the ${name} tile is not on the screen`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(TAP_SETTLE_MS);
+  await page.mouse.down();
+  await page.waitForTimeout(TAP_HOLD_MS);
+  await page.mouse.up();
 }
 
 interface ReceiptSpan {
   /** Main-thread busy time from the tap to the later of the cut and the outcome screen, ms. */
   readonly busyMs: number;
-  /** The longest top-level task that overlaps that span, ms. */
+  /** The longest top-level task in the span, the click's own included, ms. */
   readonly longestTaskMs: number;
+  /** The longest task between the finger's press and the click: the tile's own feedback. */
+  readonly pressTaskMs: number;
 }
 
 /** Each armed tap's span: to the later of its cut and its outcome screen. */
@@ -213,10 +234,18 @@ function receiptSpans(events: readonly TraceEvent[]): ReceiptSpan[] {
       throw new Error('ESC/POS bench: a receipt saw no cut or no outcome screen');
     }
     const end = Math.max(cut.ts, thanks.ts);
-    const inSpan = tasks.filter((t) => t.ts < end && t.ts + (t.dur ?? 0) > mark.ts);
+    const press = ordered.slice(0, i).findLast((m) => m.name === 'bench:press') ?? mark;
+    const longest = (from: number, to: number) =>
+      Math.max(
+        0,
+        ...tasks
+          .filter((t) => t.ts < to && t.ts + (t.dur ?? 0) > from)
+          .map((t) => (t.dur ?? 0) / 1000),
+      );
     spans.push({
       busyMs: busyMicros(tasks, mark.ts, end) / 1000,
-      longestTaskMs: Math.max(0, ...inSpan.map((t) => (t.dur ?? 0) / 1000)),
+      longestTaskMs: longest(mark.ts, end),
+      pressTaskMs: longest(press.ts, mark.ts - 1),
     });
   }
   return spans;
@@ -358,57 +387,77 @@ export async function measureEscPosReceipts(
   }
 }
 
-export interface ThrottledFigures {
+interface ThrottledSide {
   /** The longest task of each page load's first receipt, and of the later ones. */
   readonly firstLongestMs: number[];
+  /** The longest task of the first receipt's press, before its click. */
+  readonly firstPressMs: number[];
   readonly laterLongestMs: number[];
   readonly firstBusyMs: number[];
   readonly laterBusyMs: number[];
-  /** Whether the page had fetched its ESC/POS code before its first tap. */
+}
+
+export interface ThrottledFigures {
+  readonly escpos: ThrottledSide;
+  /** The same passes over the native bridge, for what the tap and the screens cost anyway. */
+  readonly bridge: ThrottledSide;
+  /** Whether each ESC/POS page had fetched its ESC/POS code before its first tap. */
   readonly preloaded: boolean[];
 }
 
-/** Fresh page loads at 4× CPU throttling, each left idle after start, then its receipts. */
+const emptySide = (): ThrottledSide => ({
+  firstLongestMs: [],
+  firstPressMs: [],
+  laterLongestMs: [],
+  firstBusyMs: [],
+  laterBusyMs: [],
+});
+
+/**
+ * Fresh page loads at 4× CPU throttling, each left idle after start, then its receipts; over the
+ * USB printer and, page load for page load, over the bridge.
+ */
 export async function measureThrottledReceipts(
   browser: Browser,
   siteUrl: string,
 ): Promise<ThrottledFigures> {
-  const out: ThrottledFigures = {
-    firstLongestMs: [],
-    laterLongestMs: [],
-    firstBusyMs: [],
-    laterBusyMs: [],
-    preloaded: [],
-  };
+  const out: ThrottledFigures = { escpos: emptySide(), bridge: emptySide(), preloaded: [] };
   const verdictWait = await verdictWaitMs();
   for (let load = 0; load < THROTTLED_LOADS; load++) {
-    await withPage(
-      browser,
-      async (page) => {
-        const cdp = await page.context().newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-        // Rollup names the chunk after the printer's ESC/POS folder.
-        const escPosFetched = () =>
-          page.evaluate(
-            `performance.getEntriesByType('resource').some((e) => /\\/escpos-[^/]*\\.js$/.test(e.name))`,
-          ) as Promise<boolean>;
-        await page.addInitScript(TAP_AND_THANKS);
-        await page.addInitScript(USB_PRINTER);
-        await page.goto(siteUrl, { waitUntil: 'load' });
-        await tile(page, 'Print').waitFor();
-        await page.waitForTimeout(IDLE_PRELOAD_WAIT_MS);
-        out.preloaded.push(await escPosFetched());
-        const events = await traceMainThread(page, async () => {
-          for (let i = 0; i <= THROTTLED_LATER; i++) await printPass(page, verdictWait);
-        });
-        const [first, ...later] = receiptSpans(events);
-        out.firstLongestMs.push(first.longestTaskMs);
-        out.firstBusyMs.push(first.busyMs);
-        out.laterLongestMs.push(...later.map((s) => s.longestTaskMs));
-        out.laterBusyMs.push(...later.map((s) => s.busyMs));
-      },
-      { reducedMotion: true },
-    );
+    for (const kind of ['escpos', 'bridge'] as const) {
+      await withPage(
+        browser,
+        async (page) => {
+          const cdp = await page.context().newCDPSession(page);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+          await page.addInitScript(TAP_AND_THANKS);
+          await page.addInitScript(kind === 'escpos' ? USB_PRINTER : BRIDGE);
+          await page.goto(siteUrl, { waitUntil: 'load' });
+          await tile(page, 'Print').waitFor();
+          await page.waitForTimeout(IDLE_PRELOAD_WAIT_MS);
+          if (kind === 'escpos') {
+            // Rollup names the chunk after the printer's ESC/POS folder.
+            out.preloaded.push(
+              (await page.evaluate(
+                `performance.getEntriesByType('resource').some((e) => /\\/escpos-[^/]*\\.js$/.test(e.name))`,
+              )) as boolean,
+            );
+          }
+          const wait = kind === 'escpos' ? verdictWait : 0;
+          const events = await traceMainThread(page, async () => {
+            for (let i = 0; i <= THROTTLED_LATER; i++) await printPass(page, wait);
+          });
+          const [first, ...later] = receiptSpans(events);
+          const side = out[kind];
+          side.firstLongestMs.push(first.longestTaskMs);
+          side.firstPressMs.push(first.pressTaskMs);
+          side.firstBusyMs.push(first.busyMs);
+          side.laterLongestMs.push(...later.map((s) => s.longestTaskMs));
+          side.laterBusyMs.push(...later.map((s) => s.busyMs));
+        },
+        { reducedMotion: true },
+      );
+    }
   }
   return out;
 }
@@ -478,8 +527,11 @@ export function escPosReceiptRows(
   const peer = median(figures.peer);
   const lengthMm = paperOfRequests(figures.requests, pngHeight);
   const paper = paperTimeMs(lengthMm);
-  const firstLongest = Math.max(...throttled.firstLongestMs);
-  const laterLongest = Math.max(...throttled.laterLongestMs);
+  const { escpos: usb, bridge: host } = throttled;
+  const firstLongest = Math.max(...usb.firstLongestMs);
+  const laterLongest = Math.max(...usb.laterLongestMs);
+  const overBridge = (longest: number[], busyMs: number[]) =>
+    `over the bridge the same passes: longest ${Math.max(...longest).toFixed(1)} ms, busy ${median(busyMs).toFixed(1)} ms`;
   const scanLongest = Math.max(...scan.longestMs);
   const setting = 'production build, USB printer faked in the page, 58 mm, 36-char token';
   return [
@@ -523,19 +575,19 @@ export function escPosReceiptRows(
       met: full <= PAPER_SHARE_TARGET * paper,
     },
     {
-      measure: `Longest main-thread task of the first receipt after a page load, USB ESC/POS printer, ${THROTTLE}× CPU throttling (${setting}; ${THROTTLED_LOADS} page loads, each idle ${IDLE_PRELOAD_WAIT_MS / 1000} s after start; ESC/POS code fetched before the first tap: ${throttled.preloaded.every(Boolean) ? 'yes' : 'NO'}; its busy time ${median(throttled.firstBusyMs).toFixed(1)} ms)`,
+      measure: `Longest main-thread task of the first receipt after a page load, USB ESC/POS printer, ${THROTTLE}× CPU throttling (${setting}; ${THROTTLED_LOADS} page loads, each idle ${IDLE_PRELOAD_WAIT_MS / 1000} s after start; ESC/POS code fetched before the first tap: ${throttled.preloaded.every(Boolean) ? 'yes' : 'NO'}; busy ${median(usb.firstBusyMs).toFixed(1)} ms; ${overBridge(host.firstLongestMs, host.firstBusyMs)}; before the click, the press's own task (the tile's ripple) ${Math.max(...usb.firstPressMs).toFixed(1)} ms, over the bridge ${Math.max(...host.firstPressMs).toFixed(1)} ms)`,
       unit: 'ms',
       kiosk: firstLongest,
-      samples: throttled.firstLongestMs,
+      samples: usb.firstLongestMs,
       reference: { label: 'long-task threshold', value: LONG_TASK_MS },
       target: `no task > ${LONG_TASK_MS} ms`,
       met: firstLongest <= LONG_TASK_MS,
     },
     {
-      measure: `Longest main-thread task of the later receipts, the same pages (${throttled.laterLongestMs.length} receipts; their busy time ${median(throttled.laterBusyMs).toFixed(1)} ms)`,
+      measure: `Longest main-thread task of the later receipts, the same pages (${usb.laterLongestMs.length} receipts; busy ${median(usb.laterBusyMs).toFixed(1)} ms; ${overBridge(host.laterLongestMs, host.laterBusyMs)})`,
       unit: 'ms',
       kiosk: laterLongest,
-      samples: throttled.laterLongestMs,
+      samples: usb.laterLongestMs,
       reference: { label: 'long-task threshold', value: LONG_TASK_MS },
       target: `no task > ${LONG_TASK_MS} ms`,
       met: laterLongest <= LONG_TASK_MS,

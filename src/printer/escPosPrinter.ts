@@ -30,8 +30,9 @@ export const loadEscPos = (): Promise<EscPosModule> => import('./escpos');
 
 export interface EscPosPrinter extends Printer {
   /**
-   * Loads the ESC/POS code and makes the encoder now, while the kiosk is idle, so that no
-   * customer's tap waits for them. A failed load is tried again when next needed.
+   * Loads the ESC/POS code, makes the encoder and runs it once on a sample, now, while the kiosk
+   * is idle, so that no customer's receipt waits for any of it. A failed load is tried again when
+   * next needed.
    */
   prepare(): Promise<void>;
 }
@@ -123,7 +124,10 @@ export function createEscPosPrinter(
 
   return {
     name,
-    prepare: async () => void (await getEncoder()),
+    async prepare() {
+      await getEncoder();
+      await (await escpos()).warmUpEscPos(options);
+    },
     async readiness() {
       try {
         if (!transport.isOpen) silent = false;

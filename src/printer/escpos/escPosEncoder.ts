@@ -1,4 +1,5 @@
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
+import { _renderQrPicture } from '../../receipt/qrPicture';
 import type { PrinterRequest } from '../printerRequest';
 import {
   CUTTER_FEED_LINES,
@@ -167,4 +168,39 @@ export async function encodeReceipt(
     at += part.length;
   }
   return out;
+}
+
+/** A token as long as the service's own, so the sample picture is drawn as theirs are. */
+const SAMPLE_TOKEN = '00000000-0000-4000-8000-000000000000';
+const macrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Draws a sample picture and encodes a small receipt with it, one step at a time, and throws the
+ * bytes away: code that has never run is many times slower on its first run, which on a slow
+ * terminal would otherwise all fall on the first customer's receipt.
+ */
+export async function warmUpEscPos(options: EscPosOptions): Promise<void> {
+  const encoder = createEscPosEncoder(options);
+  const picture = await _renderQrPicture(SAMPLE_TOKEN);
+  const requests: PrinterRequest[] = [
+    {
+      op: 'printStyled',
+      args: {
+        text: `Warm-up ${SAMPLE_TOKEN}`,
+        bold: true,
+        underline: false,
+        align: 1,
+        size: 24,
+        feed: 0,
+      },
+    },
+    { op: 'feedLines', args: { n: 1 } },
+    { op: 'printPicture', args: { picture, align: 1 } },
+    { op: 'cutReceipt', args: {} },
+  ];
+  encoder.initialise();
+  for (const request of requests) {
+    await macrotask();
+    await encoder.encode(request);
+  }
 }
