@@ -3,7 +3,11 @@ import type { Browser, Page } from 'playwright-core';
 import type { Stack } from '../scripts/stack';
 
 export const BENCH_PAGE = '/bench/browser/index.html';
-const BENCH_MODULES = ['/bench/browser/qrInPage.ts', '/bench/browser/scanInPage.ts'];
+const BENCH_MODULES = [
+  '/bench/browser/qrInPage.ts',
+  '/bench/browser/scanInPage.ts',
+  '/bench/browser/escposPeerInPage.ts',
+];
 
 /**
  * Imports modules into the dev server's page until no reload follows: a dependency the server

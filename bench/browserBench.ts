@@ -21,7 +21,7 @@ const FIRST_PAINT_TARGET_MS = 700;
 const FIRST_LOAD_JS_TARGET_KB = 150;
 
 /** Each run in its own browser context, so no cache or state carries over. */
-async function withPage<T>(
+export async function withPage<T>(
   browser: Browser,
   work: (page: Page) => Promise<T>,
   options: { reducedMotion?: boolean } = {},
@@ -221,7 +221,10 @@ export function busyMicros(events: readonly TraceEvent[], from: number, to: numb
 }
 
 /** Traces only the renderer's top-level tasks and the page's marks: little for the trace to cost. */
-async function traceMainThread(page: Page, work: () => Promise<void>): Promise<TraceEvent[]> {
+export async function traceMainThread(
+  page: Page,
+  work: () => Promise<void>,
+): Promise<TraceEvent[]> {
   const cdp = await page.context().newCDPSession(page);
   try {
     return await traceWhile(cdp, ['toplevel', 'blink.user_timing'], work);

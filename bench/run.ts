@@ -27,6 +27,13 @@ import { warmDevServer } from './benchPages';
 import { corpusStills } from './corpusStills';
 import { deliveryRows, measureDelivery } from './deliveryBench';
 import { escPosNotes, escPosRows, measureEscPosWire, type EscPosWire } from './escposBench';
+import {
+  escPosReceiptNote,
+  escPosReceiptRows,
+  measureEscPosReceipts,
+  measureScanWithPrinter,
+  measureThrottledReceipts,
+} from './escposReceiptBench';
 import { measureDecoding, measureQrInNode } from './nodeBench';
 import { buildAndServe, type ProductionSite } from './productionBuild';
 import { CORPUS_SEED, measureScanRows } from './scanBench';
@@ -57,6 +64,8 @@ function progress(line: string): void {
 
 async function main(): Promise<void> {
   const json = process.argv.includes('--json');
+  // Only the rows of a receipt on the kiosk's own ESC/POS printer, with the bridge beside them.
+  const escPosOnly = process.argv.includes('--escpos-receipts');
   const rows: BenchRow[] = [];
   const notes: string[] = [];
 
@@ -77,7 +86,9 @@ async function main(): Promise<void> {
     // below leaves neither unhandled.
     building = buildAndServe(stack.serviceBaseUrl, {}, pool);
     building.catch(() => undefined);
-    const prepared = Promise.all([corpusStills(pool, CORPUS_SEED), measureEscPosWire(pool)]);
+    const prepared = escPosOnly
+      ? Promise.resolve([new Map<string, Uint8Array>(), undefined] as const)
+      : Promise.all([corpusStills(pool, CORPUS_SEED), measureEscPosWire(pool)]);
     prepared.catch(() => undefined);
     browser = await launchChromium();
     await warmDevServer(browser, stack);
@@ -86,81 +97,91 @@ async function main(): Promise<void> {
     escpos = wire;
     await pool.close();
 
-    progress('QR picture in Node');
-    const qrNode = await measureQrInNode();
-    progress('reply decoding in Node');
-    const decoding = await measureDecoding();
     chromium = browser.version();
-    progress('QR picture in Chromium');
-    const qrPage = await measureQrInChromium(browser, stack);
-    for (const node of qrNode) {
-      const page = qrPage.find((p) => p.name === node.name);
-      if (page === undefined) continue;
-      rows.push(
-        {
-          measure: `QR picture, ${node.name}, in Node`,
-          unit: 'ms',
-          kiosk: node.kiosk,
-          samples: node.kioskRuns,
-          reference: {
-            label: 'qrcode toBuffer PNG 350 px',
-            value: node.qrcode,
-            samples: node.qrcodeRuns,
+    if (!escPosOnly) {
+      progress('QR picture in Node');
+      const qrNode = await measureQrInNode();
+      progress('reply decoding in Node');
+      const decoding = await measureDecoding();
+      progress('QR picture in Chromium');
+      const qrPage = await measureQrInChromium(browser, stack);
+      for (const node of qrNode) {
+        const page = qrPage.find((p) => p.name === node.name);
+        if (page === undefined) continue;
+        rows.push(
+          {
+            measure: `QR picture, ${node.name}, in Node`,
+            unit: 'ms',
+            kiosk: node.kiosk,
+            samples: node.kioskRuns,
+            reference: {
+              label: 'qrcode toBuffer PNG 350 px',
+              value: node.qrcode,
+              samples: node.qrcodeRuns,
+            },
+            roundRatios: node.ratios,
+            target: 'at least as fast as the peer',
+            met: node.kiosk <= node.qrcode,
           },
-          roundRatios: node.ratios,
-          target: 'at least as fast as the peer',
-          met: node.kiosk <= node.qrcode,
-        },
-        {
-          measure: `QR picture, ${node.name}, in Chromium`,
-          unit: 'ms',
-          kiosk: page.kiosk,
-          samples: page.kioskRuns,
-          reference: {
-            label: 'Canvas 2D + toBlob + FileReader',
-            value: page.canvas,
-            samples: page.canvasRuns,
+          {
+            measure: `QR picture, ${node.name}, in Chromium`,
+            unit: 'ms',
+            kiosk: page.kiosk,
+            samples: page.kioskRuns,
+            reference: {
+              label: 'Canvas 2D + toBlob + FileReader',
+              value: page.canvas,
+              samples: page.canvasRuns,
+            },
+            roundRatios: page.ratios,
+            target: 'at least as fast as the peer',
+            met: page.kiosk <= page.canvas,
           },
-          roundRatios: page.ratios,
-          target: 'at least as fast as the peer',
-          met: page.kiosk <= page.canvas,
-        },
-      );
-      const fastest = Math.min(node.qrcode, page.canvas);
-      const against = (kiosk: number) =>
-        `${kiosk.toFixed(2)} ms (${(kiosk / fastest).toFixed(2)}×)`;
+        );
+        const fastest = Math.min(node.qrcode, page.canvas);
+        const against = (kiosk: number) =>
+          `${kiosk.toFixed(2)} ms (${(kiosk / fastest).toFixed(2)}×)`;
+        notes.push(
+          `QR picture, ${node.name}: fastest peer ${fastest.toFixed(2)} ms (${fastest === node.qrcode ? 'qrcode in Node' : 'Canvas 2D in Chromium'}); the kiosk ${against(node.kiosk)} in Node, ${against(page.kiosk)} in Chromium`,
+        );
+      }
+      rows.push(decoding);
+      progress('start-up');
+      const startup = await measureStartup(browser, site.url);
+      rows.push(...startupRows(startup));
+      notes.push(`First load fetched: ${startup.scripts.join(', ')}`);
+      progress('Lighthouse');
+      const lighthouse = await measureLighthouse(site.url);
+      rows.push(...lighthouseRows(lighthouse));
+      notes.push(lighthouseNote(lighthouse));
+      progress('cost of a pass');
+      rows.push(passCostRow(await measurePassCost(browser, site.url)));
+      progress('time per receipt');
+      rows.push(...receiptRows(await measureReceipt(browser, site.url)));
+      progress('tap to record request with a paired printer');
+      rows.push(...readinessRows(await measureReadinessWait(browser, site.url)));
+      progress('cut to delivery verdict on each printer link (real time, mostly waiting)');
+      rows.push(...deliveryRows(await measureDelivery()));
+      progress('reading the scan corpus');
+      const scan = await measureScanRows(browser, stack, site.url, stills, progress);
+      rows.push(...scan.rows);
+      notes.push(...scan.notes);
+      progress('the clock');
+      const clock = await measureClock(browser, stack);
+      rows.push(...clockRows(clock));
+      notes.push(clockNote(clock));
       notes.push(
-        `QR picture, ${node.name}: fastest peer ${fastest.toFixed(2)} ms (${fastest === node.qrcode ? 'qrcode in Node' : 'Canvas 2D in Chromium'}); the kiosk ${against(node.kiosk)} in Node, ${against(page.kiosk)} in Chromium`,
+        `Uint8Array.prototype.toBase64 in Chromium: ${qrPage[0]?.nativeBase64 ? 'yes' : 'no (btoa fallback)'}; in Node: ${typeof (new Uint8Array(0) as { toBase64?: unknown }).toBase64 === 'function' ? 'yes' : 'no (btoa fallback)'}`,
       );
     }
-    rows.push(decoding);
-    progress('start-up');
-    const startup = await measureStartup(browser, site.url);
-    rows.push(...startupRows(startup));
-    notes.push(`First load fetched: ${startup.scripts.join(', ')}`);
-    progress('Lighthouse');
-    const lighthouse = await measureLighthouse(site.url);
-    rows.push(...lighthouseRows(lighthouse));
-    notes.push(lighthouseNote(lighthouse));
-    progress('cost of a pass');
-    rows.push(passCostRow(await measurePassCost(browser, site.url)));
-    progress('time per receipt');
-    rows.push(...receiptRows(await measureReceipt(browser, site.url)));
-    progress('tap to record request with a paired printer');
-    rows.push(...readinessRows(await measureReadinessWait(browser, site.url)));
-    progress('cut to delivery verdict on each printer link (real time, mostly waiting)');
-    rows.push(...deliveryRows(await measureDelivery()));
-    progress('reading the scan corpus');
-    const scan = await measureScanRows(browser, stack, site.url, stills, progress);
-    rows.push(...scan.rows);
-    notes.push(...scan.notes);
-    progress('the clock');
-    const clock = await measureClock(browser, stack);
-    rows.push(...clockRows(clock));
-    notes.push(clockNote(clock));
-    notes.push(
-      `Uint8Array.prototype.toBase64 in Chromium: ${qrPage[0]?.nativeBase64 ? 'yes' : 'no (btoa fallback)'}; in Node: ${typeof (new Uint8Array(0) as { toBase64?: unknown }).toBase64 === 'function' ? 'yes' : 'no (btoa fallback)'}`,
-    );
+    progress('ESC/POS receipts, round by round beside the bridge and the peer pipeline');
+    const escPosReceipts = await measureEscPosReceipts(browser, stack, site.url);
+    progress(`ESC/POS receipts after a fresh page load, 4× CPU throttling`);
+    const throttled = await measureThrottledReceipts(browser, site.url);
+    progress('scans with the ESC/POS printer paired');
+    const scanned = await measureScanWithPrinter(stack, site.url);
+    rows.push(...escPosReceiptRows(escPosReceipts, throttled, scanned));
+    notes.push(escPosReceiptNote(escPosReceipts));
   } finally {
     // A build still under way when something failed is waited for, so its server can be closed.
     await (site ?? (await building?.catch(() => undefined)))?.close();
@@ -168,8 +189,10 @@ async function main(): Promise<void> {
     await browser?.close();
     await stack?.close();
   }
-  rows.push(...escPosRows(escpos));
-  notes.push(...escPosNotes(escpos));
+  if (escpos !== undefined) {
+    rows.push(...escPosRows(escpos));
+    notes.push(...escPosNotes(escpos));
+  }
 
   const report: BenchReport = {
     machine: machineName(),

@@ -29,8 +29,17 @@ export function printWaitMs(paperMm: number): number {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The encoder is loaded on first use, so it stays out of the kiosk's first load. */
+/** The encoder is loaded apart, so it stays out of the kiosk's first load. */
 export const loadEscPos = (): Promise<EscPosModule> => import('./escpos');
+
+export interface EscPosPrinter extends Printer {
+  /**
+   * Loads the ESC/POS code, makes the encoder and runs it once on a sample, now, while the kiosk
+   * is idle, so that no customer's receipt waits for any of it. A failed load is tried again when
+   * next needed.
+   */
+  prepare(): Promise<void>;
+}
 
 /**
  * An ESC/POS printer on one transport. Everything written to it (status queries, receipts) goes
@@ -43,12 +52,24 @@ export function createEscPosPrinter(
   options: EscPosOptions,
   load: () => Promise<EscPosModule> = loadEscPos,
   wait: (ms: number) => Promise<void> = sleep,
-): Printer {
+): EscPosPrinter {
   const name = transport.name;
   let module: Promise<EscPosModule> | undefined;
   let encoder: Promise<EscPosEncoder> | undefined;
-  const escpos = () => (module ??= load());
-  const getEncoder = () => (encoder ??= escpos().then((m) => m.createEscPosEncoder(options)));
+  // A load that failed (the network away) is not kept: the next use loads again.
+  const escpos = () =>
+    (module ??= load().catch((error: unknown) => {
+      module = undefined;
+      throw error;
+    }));
+  const getEncoder = () =>
+    (encoder ??= escpos().then(
+      (m) => m.createEscPosEncoder(options),
+      (error: unknown) => {
+        encoder = undefined;
+        throw error;
+      },
+    ));
 
   let line: Promise<unknown> = Promise.resolve();
   let waiting = 0;
@@ -136,6 +157,10 @@ export function createEscPosPrinter(
 
   return {
     name,
+    async prepare() {
+      await getEncoder();
+      await (await escpos()).warmUpEscPos(options);
+    },
     async readiness() {
       try {
         if (!transport.isOpen) silent = answered = false;

@@ -47,6 +47,14 @@ export interface StandaloneEnvironment {
   /** Where the page's 'storage' events arrive: a pairing made in another tab is picked up. */
   readonly window?: Pick<Window, 'addEventListener'>;
   readonly loadEscPos?: typeof loadEscPos;
+  /** Runs `work` once the page has nothing else to do; the printer's code is loaded then. */
+  readonly whenIdle?: (work: () => void) => void;
+}
+
+/** Once the page is idle: after the start's own work, and within a few seconds at most. */
+export function whenPageIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });
+  else setTimeout(work, 1000);
 }
 
 interface Current {
@@ -96,12 +104,14 @@ export function createStandalonePrinter(env: StandaloneEnvironment): Printer {
       await previous?.transport.close();
       if (found === null) return null;
       const transport = transportFor(found, wanted);
-      return {
-        found,
-        settingsText,
+      const printer = createEscPosPrinter(
         transport,
-        printer: createEscPosPrinter(transport, escPosOptionsOf(wanted, found), env.loadEscPos),
-      };
+        escPosOptionsOf(wanted, found),
+        env.loadEscPos,
+      );
+      // Loaded ahead of the first tap; a load that fails here is tried again by the receipt.
+      (env.whenIdle ?? whenPageIdle)(() => void printer.prepare().catch(() => undefined));
+      return { found, settingsText, transport, printer };
     })();
     void now();
   }

@@ -1,4 +1,5 @@
 import { bytesToBase64 } from './base64.ts';
+import { rememberDrawnPicture } from './drawnPictures.ts';
 import { encodeBlockPng } from './pngWriter.ts';
 import { PICTURE_SIZE, qrGeometry } from './qrGeometry.ts';
 import { encodeQrSymbol, type QrSymbol } from './qrSymbol.ts';
@@ -225,16 +226,23 @@ async function toBase64Text(bytes: Uint8Array): Promise<string> {
   return bytesToBase64(bytes);
 }
 
+async function pictureText(pixels: BlockPicture, encoder: PictureEncoder): Promise<string> {
+  return await toBase64Text(await toImageBytes(pixels, encoder));
+}
+
 /**
  * `_renderQrPicture` with the image encoder passed in. Encoding and drawing happen at once; the two
  * conversions are awaited in turn.
  */
 export async function renderQrPictureWith(token: string, encoder: PictureEncoder): Promise<string> {
-  const bytes = await toImageBytes(renderQrBlocks(token), encoder);
-  return await toBase64Text(bytes);
+  return pictureText(renderQrBlocks(token), encoder);
 }
 
 /** The base64 text of the PNG of the token's QR picture, as `printPicture` carries it. */
-export function _renderQrPicture(token: string): Promise<string> {
-  return renderQrPictureWith(token, encodeQrPng);
+export async function _renderQrPicture(token: string): Promise<string> {
+  const pixels = renderQrBlocks(token);
+  const picture = await pictureText(pixels, encodeQrPng);
+  // The PNG holds exactly these pixels: an ESC/POS printer takes its dots from them.
+  rememberDrawnPicture(picture, pixels);
+  return picture;
 }

@@ -1,3 +1,5 @@
+import CodepageEncoder from '@point-of-sale/codepage-encoder';
+import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 import { encode as encodePng, type ImageData as PngImage } from 'fast-png';
 import { describe, expect, it } from 'vitest';
 import {
@@ -89,6 +91,39 @@ describe('ESC/POS bytes of each request', () => {
 
   it('switches the code page for a letter that page 437 holds', async () => {
     expect(hex(await encodeOne(styled('Café', {})))).toBe(`${page0} 43 61 66 82 0a`);
+  });
+
+  // The encoder's code page table (its own dependency's): every character page 437 prints, from
+  // 0x20 up ("⌂" at 0x7F leaves as DEL, so it prints as "?").
+  const page437 = String.fromCodePoint(
+    ...CodepageEncoder.getEncoding('cp437')
+      .codepoints.slice(0x20)
+      .filter((_, i) => i !== 0x7f - 0x20),
+  );
+  const inChunks = (text: string, size: number) =>
+    Array.from({ length: Math.ceil(text.length / size) }, (_, i) =>
+      text.slice(i * size, (i + 1) * size),
+    );
+  it.each([...inChunks(page437, 15), 'Grüße Ωμέγα € Жук', 'ß €', 'Zoë ŁódŹ café', 'שלום ÄÖÜ'])(
+    'prints "%s" as the encoder\'s own code page look-up does',
+    async (text) => {
+      const lookUp = new ReceiptPrinterEncoder({ language: 'esc-pos', columns: 32, newline: '\n' })
+        .codepage('auto')
+        .align('center')
+        .line(text)
+        .encode();
+      expect(hex(await encodeOne(styled(text, { align: 1 })))).toBe(hex(lookUp));
+    },
+  );
+
+  it('gives the same bytes for a line each time, however the last were used', async () => {
+    const encoder = createEscPosEncoder(options());
+    const line = styled('Value: 2', { align: 1 });
+    const first = await encoder.encode(line);
+    const expected = hex(first);
+    first.fill(0);
+    expect(hex(await encoder.encode(line))).toBe(expected);
+    expect(hex(await encoder.encode(styled('Value: 3', { align: 1 })))).not.toBe(expected);
   });
 
   it.each([

@@ -69,6 +69,22 @@ describe('an ESC/POS printer', () => {
     expect(events).toEqual(['initialise', 'A1', 'initialise', 'B1', 'feed', 'cut']);
   });
 
+  it('loads its code when prepared, and again after a load that failed', async () => {
+    const { transport, read } = fakeTransport();
+    const loads: string[] = [];
+    const printer = createEscPosPrinter(transport, DEFAULT_ESCPOS_OPTIONS, async () => {
+      loads.push(loads.length === 0 ? 'failed' : 'loaded');
+      if (loads.length === 1) throw new Error('Failed to fetch dynamically imported module');
+      return escpos;
+    });
+    await expect(printer.prepare()).rejects.toThrow('Failed to fetch');
+    const receipt = printer.startReceipt();
+    await Promise.all([line('A'), CUT].map((r) => receipt.send(r)));
+    await printer.prepare();
+    expect(loads).toEqual(['failed', 'loaded']);
+    expect(read().events.map((e) => e.kind)).toEqual(['initialise', 'line', 'feed', 'cut']);
+  });
+
   it('is busy, without a query, while a receipt is still going out', async () => {
     const { transport } = fakeTransport({ answer: [0x12, 0x12, 0x12] });
     let finish: () => void = () => undefined;

@@ -1,4 +1,5 @@
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
+import { _renderQrPicture } from '../../receipt/qrPicture';
 import type { PrinterRequest } from '../printerRequest';
 import {
   CUTTER_FEED_LINES,
@@ -6,8 +7,9 @@ import {
   paperGeometry,
   type EscPosOptions,
 } from './escPosOptions';
-import { bitmapRgba, decodePicture, halfSizeLoss, pictureBitmap } from './pictureDots';
-import { printableText } from './printableText';
+import { columnCommands, rasterCommands } from './pictureCommands';
+import { halfSizeLoss, packedBitmap, pictureShades } from './pictureDots';
+import { inDefaultCodePage, printableText } from './printableText';
 
 export interface EscPosEncoder {
   /** ESC @ (initialise), sent at the start of every receipt. */
@@ -21,6 +23,8 @@ function alignment(align: number): 'left' | 'center' | 'right' {
 }
 
 const LF = 0x0a;
+/** ESC t 0 in the Epson numbering the encoder uses: the page every printer starts in. */
+const DEFAULT_CODE_PAGE = 'cp437';
 const QUESTION_MARK = 0x3f;
 
 interface EncodedItem {
@@ -52,32 +56,36 @@ function lineBytes(lines: object[][]): Uint8Array {
   return Uint8Array.from(out);
 }
 
-const GS = 0x1d;
-const RASTER_HEADER = 8;
-/** GS v 0 with m = 3: the printer doubles each dot across and down. */
-const RASTER_DOUBLE_SIZE = 3;
 /** Most detail a picture may lose and still go at half resolution (see halfSizeLoss). */
 const MAX_HALF_SIZE_LOSS = 0.28;
 
-/** Sets the size byte of every GS v 0 slice in the encoder's output of one picture. */
-function doubleRasterSlices(bytes: Uint8Array): Uint8Array {
-  for (let at = 0; at + RASTER_HEADER <= bytes.length && bytes[at] === GS;) {
-    bytes[at + 3] = RASTER_DOUBLE_SIZE;
-    const rowBytes = bytes[at + 4] | (bytes[at + 5] << 8);
-    const rows = bytes[at + 6] | (bytes[at + 7] << 8);
-    at += RASTER_HEADER + rowBytes * rows;
-  }
-  return bytes;
-}
+/** The bytes of this many distinct lines are kept: a receipt's fixed lines repeat on every one. */
+const KEPT_LINES = 64;
 
 /**
- * Each request gets an encoder of its own, and the encoder restores the default style after every
- * line, so a request's bytes never depend on the one before: a receipt cut short leaves the
- * printer in no state the next one has to know about.
+ * One per printer setting. Each request gets a line composer of its own, and the composer restores
+ * the default style after every line, so a request's bytes never depend on the one before: a
+ * receipt cut short leaves the printer in no state the next one has to know about. A text line's
+ * bytes are a function of the line and its style, so they are kept and reused; text whose every
+ * character page 437 holds goes through that page at once, which is what the encoder's look-up
+ * would pick for it, one character at a time and far more slowly (other text still goes through
+ * the look-up). Pictures are made into commands here, from the dots of the kiosk's own pixels
+ * where it drew them, the same bytes the encoder's image() made from the same dots.
  */
 export function createEscPosEncoder(options: EscPosOptions): EscPosEncoder {
   const { dots, columns } = paperGeometry(options.paperWidth);
   const half = options.pictureResolution === 'half' && options.imageMode === 'raster';
+  const lines = new Map<string, Uint8Array>();
+  /** The bytes `make` gives for `key`, made once; a copy, since whoever writes it may keep it. */
+  const kept = (key: string, make: () => Uint8Array): Uint8Array => {
+    let bytes = lines.get(key);
+    if (bytes === undefined) {
+      bytes = make();
+      if (lines.size >= KEPT_LINES) lines.clear();
+      lines.set(key, bytes);
+    }
+    return bytes.slice();
+  };
 
   const encoder = () =>
     new ReceiptPrinterEncoder({
@@ -97,41 +105,45 @@ export function createEscPosEncoder(options: EscPosOptions): EscPosEncoder {
       switch (request.op) {
         case 'printStyled': {
           const { text, bold, underline, align, size, feed } = request.args;
-          const m = magnification(size);
-          const e = encoder()
-            .codepage('auto')
-            .bold(bold)
-            .underline(underline)
-            .size(m, m)
-            .align(alignment(align))
-            .line(printableText(text));
-          if (feed > 0) e.newline(feed);
-          return lineBytes(e.encode('lines'));
+          const key = `text ${bold ? 1 : 0}${underline ? 1 : 0}${align}:${size}:${feed}:${text}`;
+          return kept(key, () => {
+            const printable = printableText(text);
+            const m = magnification(size);
+            const e = encoder()
+              .codepage(inDefaultCodePage(printable) ? DEFAULT_CODE_PAGE : 'auto')
+              .bold(bold)
+              .underline(underline)
+              .size(m, m)
+              .align(alignment(align))
+              .line(printable);
+            if (feed > 0) e.newline(feed);
+            return lineBytes(e.encode('lines'));
+          });
         }
         case 'printPicture': {
-          const png = decodePicture(request.args.picture);
+          const picture = pictureShades(request.args.picture);
           // A picture too fine for half resolution (a long token's QR code) goes at full.
-          const scale = half && halfSizeLoss(png) <= MAX_HALF_SIZE_LOSS ? 2 : 1;
-          const bitmap = pictureBitmap(png, {
+          const scale = half && halfSizeLoss(picture) <= MAX_HALF_SIZE_LOSS ? 2 : 1;
+          const bitmap = packedBitmap(picture, {
             width: dots / scale,
             align: request.args.align,
             scale,
           });
-          // The encoder writes into the image data it gets; this buffer is the encoder's alone.
-          const image = { width: bitmap.width, height: bitmap.height, data: bitmapRgba(bitmap) };
-          const bytes = encoder()
-            .image(image, bitmap.width, bitmap.height, 'threshold', 128)
-            .encode();
-          return scale === 2 ? doubleRasterSlices(bytes) : bytes;
+          return options.imageMode === 'column'
+            ? columnCommands(bitmap)
+            : rasterCommands(bitmap, scale === 2);
         }
-        case 'feedLines':
-          return request.args.n > 0 ? encoder().newline(request.args.n).encode() : new Uint8Array();
-        case 'cutReceipt': {
-          // The encoder ends with a line feed after the cut, which would only lengthen the next
-          // receipt's top margin.
-          const bytes = encoder().cut('full').encode();
-          return bytes[bytes.length - 1] === 0x0a ? bytes.subarray(0, -1) : bytes;
+        case 'feedLines': {
+          const { n } = request.args;
+          return n > 0 ? kept(`feed ${n}`, () => encoder().newline(n).encode()) : new Uint8Array();
         }
+        case 'cutReceipt':
+          return kept('cut', () => {
+            // The encoder ends with a line feed after the cut, which would only lengthen the next
+            // receipt's top margin.
+            const bytes = encoder().cut('full').encode();
+            return bytes[bytes.length - 1] === 0x0a ? bytes.subarray(0, -1) : bytes;
+          });
         default: {
           const unknown: { op: string } = request;
           throw new Error(`The ESC/POS printer cannot print a "${unknown.op}" request`);
@@ -156,4 +168,39 @@ export async function encodeReceipt(
     at += part.length;
   }
   return out;
+}
+
+/** A token as long as the service's own, so the sample picture is drawn as theirs are. */
+const SAMPLE_TOKEN = '00000000-0000-4000-8000-000000000000';
+const macrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Draws a sample picture and encodes a small receipt with it, one step at a time, and throws the
+ * bytes away: code that has never run is many times slower on its first run, which on a slow
+ * terminal would otherwise all fall on the first customer's receipt.
+ */
+export async function warmUpEscPos(options: EscPosOptions): Promise<void> {
+  const encoder = createEscPosEncoder(options);
+  const picture = await _renderQrPicture(SAMPLE_TOKEN);
+  const requests: PrinterRequest[] = [
+    {
+      op: 'printStyled',
+      args: {
+        text: `Warm-up ${SAMPLE_TOKEN}`,
+        bold: true,
+        underline: false,
+        align: 1,
+        size: 24,
+        feed: 0,
+      },
+    },
+    { op: 'feedLines', args: { n: 1 } },
+    { op: 'printPicture', args: { picture, align: 1 } },
+    { op: 'cutReceipt', args: {} },
+  ];
+  encoder.initialise();
+  for (const request of requests) {
+    await macrotask();
+    await encoder.encode(request);
+  }
 }

@@ -1,6 +1,11 @@
 // The ESC/POS side of the kiosk's own printers, loaded with import() when one is first used: the
 // encoder is too large for the kiosk's first load.
-export { createEscPosEncoder, encodeReceipt, type EscPosEncoder } from './escPosEncoder';
+export {
+  createEscPosEncoder,
+  encodeReceipt,
+  warmUpEscPos,
+  type EscPosEncoder,
+} from './escPosEncoder';
 export {
   DEFAULT_ESCPOS_OPTIONS,
   defaultPictureResolution,

@@ -1,5 +1,7 @@
 import { decode, type DecodedPng } from 'fast-png';
 import { base64ToBytes } from '../../receipt/base64';
+import { drawnPicture } from '../../receipt/drawnPictures';
+import type { BlockPicture } from '../../receipt/pixelRows';
 import { describeError } from '../../describeError';
 
 /** One-bit dots, row by row: 1 prints black. */
@@ -33,6 +35,13 @@ export function decodePicture(picture: string): DecodedPng {
   }
 }
 
+/** A pixel's brightness over white paper (Rec. 601 luma, blended with the paper by its alpha). */
+function onWhite(r: number, g: number, b: number, a: number): number {
+  const luma = 0.299 * r + 0.587 * g + 0.114 * b;
+  const alpha = a / 255;
+  return luma * alpha + 255 * (1 - alpha);
+}
+
 /**
  * The picture's brightness over white paper, one value per pixel: transparent pixels print as the
  * paper, partly transparent ones are blended with it. Every PNG colour type and bit depth is read.
@@ -52,41 +61,95 @@ export function brightnessOnWhite(png: DecodedPng): Float32Array {
         };
 
   const out = new Float32Array(width * height);
-  const rgba = [0, 0, 0, 0];
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const i = x * channels;
       if (palette) {
         const entry = palette[sample(y, i)] ?? [0, 0, 0];
-        rgba[0] = entry[0];
-        rgba[1] = entry[1];
-        rgba[2] = entry[2];
-        rgba[3] = entry[3] ?? 255;
-      } else {
-        const grey = channels < 3;
-        const r = sample(y, i);
-        const g = grey ? r : sample(y, i + 1);
-        const b = grey ? r : sample(y, i + 2);
-        const hasAlpha = channels === 2 || channels === 4;
-        let a = hasAlpha ? sample(y, i + channels - 1) : max;
-        if (transparency && !hasAlpha) {
-          const key = grey
-            ? r === transparency[0]
-            : r === transparency[0] && g === transparency[1] && b === transparency[2];
-          if (key) a = 0;
-        }
-        const scale = 255 / max;
-        rgba[0] = r * scale;
-        rgba[1] = g * scale;
-        rgba[2] = b * scale;
-        rgba[3] = a * scale;
+        out[y * width + x] = onWhite(entry[0], entry[1], entry[2], entry[3] ?? 255);
+        continue;
       }
-      const luma = 0.299 * rgba[0] + 0.587 * rgba[1] + 0.114 * rgba[2];
-      const alpha = rgba[3] / 255;
-      out[y * width + x] = luma * alpha + 255 * (1 - alpha);
+      const grey = channels < 3;
+      const r = sample(y, i);
+      const g = grey ? r : sample(y, i + 1);
+      const b = grey ? r : sample(y, i + 2);
+      const hasAlpha = channels === 2 || channels === 4;
+      let a = hasAlpha ? sample(y, i + channels - 1) : max;
+      if (transparency && !hasAlpha) {
+        const key = grey
+          ? r === transparency[0]
+          : r === transparency[0] && g === transparency[1] && b === transparency[2];
+        if (key) a = 0;
+      }
+      const scale = 255 / max;
+      out[y * width + x] = onWhite(r * scale, g * scale, b * scale, a * scale);
     }
   }
   return out;
+}
+
+/**
+ * A picture's brightness over white, kept as blocks of equal pixels: pixel (x, y) is cell
+ * (`columnOf[x]`, `rowOf[y]`) of `shades`, `columns` cells a row. Rows of one class are next to
+ * each other, so a row repeats the one above whenever its class does.
+ */
+export interface PictureShades {
+  readonly width: number;
+  readonly height: number;
+  readonly rowOf: Int32Array;
+  readonly columnOf: Int32Array;
+  readonly columns: number;
+  readonly shades: Float32Array;
+}
+
+function eachItsOwn(n: number): Int32Array {
+  return Int32Array.from({ length: n }, (_, i) => i);
+}
+
+/** A decoded PNG's shades, every pixel a block of its own. */
+export function pngShades(png: DecodedPng): PictureShades {
+  return {
+    width: png.width,
+    height: png.height,
+    rowOf: eachItsOwn(png.height),
+    columnOf: eachItsOwn(png.width),
+    columns: png.width,
+    shades: brightnessOnWhite(png),
+  };
+}
+
+/** The shades of the kiosk's own grey-and-alpha blocks, one value per block. */
+export function blockShades({ rows, columns, cells }: BlockPicture): PictureShades {
+  const shades = new Float32Array(cells.length / 2);
+  for (let i = 0; i < shades.length; i++) {
+    const grey = cells[i * 2];
+    shades[i] = onWhite(grey, grey, grey, cells[i * 2 + 1]);
+  }
+  return {
+    width: columns.classOf.length,
+    height: rows.classOf.length,
+    rowOf: rows.classOf,
+    columnOf: columns.classOf,
+    columns: columns.representatives.length,
+    shades,
+  };
+}
+
+/**
+ * The shades of a receipt picture: from the pixels the kiosk drew, when it drew this one, else
+ * from its PNG. Both give the same values for the same pixels.
+ */
+export function pictureShades(picture: string): PictureShades {
+  const drawn = drawnPicture(picture);
+  return drawn === undefined ? pngShades(decodePicture(picture)) : blockShades(drawn);
+}
+
+/** One-bit dots, eight to a byte, the leftmost in the high bit; rows of `rowBytes` bytes. */
+export interface PackedBitmap {
+  width: number;
+  height: number;
+  rowBytes: number;
+  bits: Uint8Array;
 }
 
 /**
@@ -94,35 +157,66 @@ export function brightnessOnWhite(png: DecodedPng): Float32Array {
  * alignment for pictures, so the picture is placed inside the bitmap (centred for alignment 1,
  * right for 2, left otherwise) and the rest is white. `scale` 2 averages each 2 × 2 block into one
  * dot, for a printer that doubles the picture again. Thresholded, never dithered, so QR modules
- * keep their edges. A picture wider than the bitmap is cut off at its edges.
+ * keep their edges. A picture wider than the bitmap is cut off at its edges. Each row is worked
+ * out once per run of equal rows and copied down the run.
  */
+export function packedBitmap(
+  picture: PictureShades,
+  options: { width: number; align: number; scale: 1 | 2 },
+): PackedBitmap {
+  const { scale, width } = options;
+  const { rowOf, columnOf, columns, shades } = picture;
+  const pictureWidth = Math.ceil(picture.width / scale);
+  const pictureHeight = Math.ceil(picture.height / scale);
+  const height = Math.ceil(pictureHeight / 8) * 8;
+  const rowBytes = Math.ceil(width / 8);
+  const room = width - pictureWidth;
+  const left = options.align === 1 ? Math.floor(room / 2) : options.align === 2 ? room : 0;
+  const from = Math.max(0, -left);
+  const to = Math.min(pictureWidth, width - left);
+  const bits = new Uint8Array(rowBytes * height);
+
+  // The shade of picture pixel (sx, sy), paper beyond the picture's edges.
+  const shade = (sx: number, sy: number): number =>
+    sx < picture.width && sy < picture.height ? shades[rowOf[sy] * columns + columnOf[sx]] : 255;
+  const classOf = (sy: number) => (sy < picture.height ? rowOf[sy] : -1);
+
+  let lastKey = -1;
+  for (let y = 0; y < pictureHeight; y++) {
+    const top = y * scale;
+    // The classes of the picture rows this dot row is made of, as one number.
+    const key =
+      scale === 1 ? rowOf[top] : (classOf(top) + 1) * (picture.height + 1) + classOf(top + 1) + 1;
+    const at = y * rowBytes;
+    if (y > 0 && key === lastKey) {
+      bits.copyWithin(at, at - rowBytes, at);
+      continue;
+    }
+    lastKey = key;
+    for (let x = from; x < to; x++) {
+      let sum = 0;
+      for (let dy = 0; dy < scale; dy++) {
+        for (let dx = 0; dx < scale; dx++) sum += shade(x * scale + dx, top + dy);
+      }
+      if (sum / (scale * scale) < THRESHOLD) {
+        const dot = x + left;
+        bits[at + (dot >> 3)] |= 0x80 >> (dot & 7);
+      }
+    }
+  }
+  return { width, height, rowBytes, bits };
+}
+
+/** The same bitmap one byte a dot, 1 black: for drawing it on paper. */
 export function pictureBitmap(
   png: DecodedPng,
   options: { width: number; align: number; scale: 1 | 2 },
 ): DotBitmap {
-  const brightness = brightnessOnWhite(png);
-  const { scale } = options;
-  const pictureWidth = Math.ceil(png.width / scale);
-  const pictureHeight = Math.ceil(png.height / scale);
-  const width = options.width;
-  const height = Math.ceil(pictureHeight / 8) * 8;
-  const room = width - pictureWidth;
-  const left = options.align === 1 ? Math.floor(room / 2) : options.align === 2 ? room : 0;
-
+  const { width, height, rowBytes, bits } = packedBitmap(pngShades(png), options);
   const dots = new Uint8Array(width * height);
-  for (let y = 0; y < pictureHeight; y++) {
-    for (let x = 0; x < pictureWidth; x++) {
-      const at = x + left;
-      if (at < 0 || at >= width) continue;
-      let sum = 0;
-      for (let dy = 0; dy < scale; dy++) {
-        for (let dx = 0; dx < scale; dx++) {
-          const sx = x * scale + dx;
-          const sy = y * scale + dy;
-          sum += sx < png.width && sy < png.height ? brightness[sy * png.width + sx] : 255;
-        }
-      }
-      if (sum / (scale * scale) < THRESHOLD) dots[y * width + at] = 1;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      dots[y * width + x] = (bits[y * rowBytes + (x >> 3)] >> (7 - (x & 7))) & 1;
     }
   }
   return { width, height, dots };
@@ -133,33 +227,35 @@ export function pictureBitmap(
  * a half-resolution print loses. The receipt's QR code scanned as well at half resolution as at
  * full up to about a quarter (modules of 7 pixels), and not at all from about 0.3 (6 pixels).
  */
-export function halfSizeLoss(png: DecodedPng): number {
-  const brightness = brightnessOnWhite(png);
-  const { width, height } = png;
+export function halfSizeLoss(picture: PictureShades): number {
+  const { width, height, rowOf, columnOf, columns, shades } = picture;
   let inked = 0;
   let mixed = 0;
+  let lastKey = -1;
+  let rowInked = 0;
+  let rowMixed = 0;
   for (let y = 0; y < height; y += 2) {
-    for (let x = 0; x < width; x += 2) {
-      let pixels = 0;
-      let black = 0;
-      for (let dy = 0; dy < 2 && y + dy < height; dy++) {
-        for (let dx = 0; dx < 2 && x + dx < width; dx++) {
-          pixels++;
-          if (brightness[(y + dy) * width + x + dx] < THRESHOLD) black++;
+    const key = rowOf[y] * (height + 1) + (y + 1 < height ? rowOf[y + 1] + 1 : 0);
+    if (y === 0 || key !== lastKey) {
+      lastKey = key;
+      rowInked = 0;
+      rowMixed = 0;
+      for (let x = 0; x < width; x += 2) {
+        let pixels = 0;
+        let black = 0;
+        for (let dy = 0; dy < 2 && y + dy < height; dy++) {
+          const row = rowOf[y + dy] * columns;
+          for (let dx = 0; dx < 2 && x + dx < width; dx++) {
+            pixels++;
+            if (shades[row + columnOf[x + dx]] < THRESHOLD) black++;
+          }
         }
+        if (black > 0) rowInked++;
+        if (black > 0 && black < pixels) rowMixed++;
       }
-      if (black > 0) inked++;
-      if (black > 0 && black < pixels) mixed++;
     }
+    inked += rowInked;
+    mixed += rowMixed;
   }
   return inked === 0 ? 0 : mixed / inked;
-}
-
-/** Black and white RGBA pixels of a bitmap, in a buffer of their own. */
-export function bitmapRgba(bitmap: DotBitmap): Uint8ClampedArray {
-  const rgba = new Uint8ClampedArray(bitmap.width * bitmap.height * 4).fill(255);
-  for (let i = 0; i < bitmap.dots.length; i++) {
-    if (bitmap.dots[i]) rgba[i * 4] = rgba[i * 4 + 1] = rgba[i * 4 + 2] = 0;
-  }
-  return rgba;
 }
