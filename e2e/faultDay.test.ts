@@ -241,14 +241,20 @@ async function faultsOfADay(
     const issuedBefore = receiptsIssued;
 
     const taps = next() < 0.25 ? 2 : 1;
-    const tile = page.getByRole('button', { name: 'Test Trigger', exact: true });
+    // The tile of the screen on top: a second tap finds none once the first run's outcome screen
+    // has come in, as a customer's finger would.
+    const tile = page
+      .locator('[data-page-layer]')
+      .last()
+      .getByRole('button', { name: 'Test Trigger', exact: true });
     // A mended printer gives the tiles back by itself, within one 3 s check.
     if (await printerSound()) await tile.waitFor({ timeout: 10_000 });
     for (let t = 0; t < taps; t++) {
       // While the printer is known not to be ready, the notice stands in place of the tiles.
       if ((await tile.count()) === 0) break;
       await tile.click({ timeout: 5_000 }).catch(async (error: unknown) => {
-        if ((await page.getByRole('alert').count()) === 0) throw error;
+        // The notice or an outcome screen took the tile's place while the tap waited.
+        if ((await tile.count()) > 0) throw error;
       });
     }
     // Long enough for the runs to be claimed or stopped; the service answers at once.
