@@ -103,7 +103,8 @@ describe('the failure screen', () => {
       'Please take it from the printer.',
       'Back',
     ]);
-    expect(await failureScreenCodes(failure)).toEqual([token]);
+    // Read once the screen has settled in its new words: a busy machine may still be laying it out.
+    await expect.poll(() => failureScreenCodes(failure), { timeout: 5_000 }).toEqual([token]);
     await view.close();
   });
 
