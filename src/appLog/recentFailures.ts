@@ -45,6 +45,4 @@ export class RecentFailures {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
   };
-
-  readonly getSnapshot = (): readonly RecentFailure[] => this.#failures;
 }

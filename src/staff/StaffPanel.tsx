@@ -32,7 +32,7 @@ export function StaffPanel({ devices, onBack }: { devices: StaffDevices; onBack:
   useEffect(() => state.open(), [state]);
   const check = useSyncExternalStore(printerWatch.subscribe, () => printerWatch.last);
   const owed = useSyncExternalStore(receipts.subscribe, () => receipts.owed);
-  const recent = useSyncExternalStore(failures.subscribe, failures.getSnapshot);
+  const recent = useSyncExternalStore(failures.subscribe, () => failures.all);
   const test = useSyncExternalStore(state.subscribe, state.getTest);
   const oldest = owed[0];
   // Named on the setup page, a page of its own: read as the panel opens.

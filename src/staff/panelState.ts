@@ -38,10 +38,6 @@ export class StaffPanelState {
     };
   }
 
-  get test(): TestReceiptState {
-    return this.#test;
-  }
-
   readonly subscribe = (listener: () => void): (() => void) => {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);

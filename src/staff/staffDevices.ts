@@ -8,7 +8,7 @@ import type { PinLock, StaffPinHash } from './staffPin';
 export interface StaffDevices {
   readonly receipts: Pick<ReceiptService, 'owed' | 'reprintNow' | 'printTest' | 'subscribe'>;
   readonly printerWatch: PrinterWatch;
-  readonly failures: Pick<RecentFailures, 'subscribe' | 'getSnapshot'>;
+  readonly failures: Pick<RecentFailures, 'subscribe' | 'all'>;
   /** The build's short id. */
   readonly version: string;
   /** The kiosk's name as its setup page stored it; null: unnamed. */
