@@ -66,15 +66,18 @@ const TAP_AND_THANKS = `
     watching?.disconnect();
     let shown = () => undefined;
     window.__benchThanks = new Promise((resolve) => (shown = resolve));
+    // Only the layers' own list is watched: a screen comes in whole, as a new layer, and the
+    // kiosk's other changes (the clock, the ripple) then cost the bench nothing.
+    const layers = document.querySelector('[data-page-layer]').parentElement;
     watching = new MutationObserver(() => {
-      const top = [...document.querySelectorAll('[data-page-layer]')].pop();
+      const top = [...layers.querySelectorAll(':scope > [data-page-layer]')].pop();
       if (top && [...top.querySelectorAll('button')].some((b) => b.textContent === 'Back')) {
         performance.mark('bench:thanks');
         watching.disconnect();
         shown();
       }
     });
-    watching.observe(document.body, { childList: true, subtree: true });
+    watching.observe(layers, { childList: true });
   };
   document.addEventListener('pointerdown', () => {
     if (!pressArmed) return;

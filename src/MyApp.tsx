@@ -24,6 +24,7 @@ import { createQrScanner, type QrScanner } from './scanner/qrScanner';
 import type { StaffDevices } from './staff/staffDevices';
 import { KioskStaffPin, PinLock } from './staff/staffPin';
 import { BuildVersion } from './buildVersion';
+import { TapFeedbackWarmUp } from './ui/TapFeedbackWarmUp';
 import { pageTimers } from './ui/watchIdle';
 import { logBlockedConnections } from './service/blockedConnections';
 import { ServiceBaseUrl } from './service/serviceBaseUrl';
@@ -143,6 +144,7 @@ export function MyApp() {
     <ThemeProvider theme={kioskTheme}>
       <CssBaseline />
       <PageStackView stack={stack} />
+      <TapFeedbackWarmUp />
     </ThemeProvider>
   );
 }

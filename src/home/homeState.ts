@@ -1,6 +1,7 @@
 import type { PageStack } from '../navigation/pageStack';
 import type { PrinterCheck, PrinterWatch } from '../receipt/printerWatch';
 import { staffPage, type StaffDevices } from '../staff/staffPage';
+import { nextTask } from '../ui/pageTasks';
 import { pageTimers } from '../ui/watchIdle';
 import type { PrinterReadiness } from '../printer/printerRequest';
 import { printPage } from '../print';
@@ -115,15 +116,23 @@ export class _MyHomePageState implements WorkflowOperations {
   // The tile handlers start a run and hand back its pending end, which the tile drops: a failure
   // then reaches the log as an unhandled rejection, and the screen shows nothing of it.
   _onPrintTap(): Promise<void> {
-    return this.devices.runs.track(runPrintWorkflow(this));
+    return this.startRun(runPrintWorkflow);
   }
 
   _onScanTap(): Promise<void> {
-    return this.devices.runs.track(runScanWorkflow(this));
+    return this.startRun(runScanWorkflow);
   }
 
   _onTestTriggerTap(): Promise<void> {
-    return this.devices.runs.track(runTestTriggerWorkflow(this));
+    return this.startRun(runTestTriggerWorkflow);
+  }
+
+  /**
+   * Counts the run at once but begins it in a task of its own: the tap's task (the tile's ripple,
+   * React's update) then ends first, and on a slow terminal neither holds the screen longer.
+   */
+  private startRun(run: (ops: WorkflowOperations) => Promise<void>): Promise<void> {
+    return this.devices.runs.track(nextTask().then(() => run(this)));
   }
 
   printerReadiness(): Promise<PrinterReadiness> {

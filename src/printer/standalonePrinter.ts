@@ -13,6 +13,7 @@ import { createSerialTransport, isBluetoothSerialPort } from './serialTransport'
 import type { PrinterTransport } from './transport';
 import { createUsbTransport } from './usbTransport';
 import type { WebDevices } from './webDevices';
+import { whenPageIdle } from '../ui/pageTasks';
 
 export function transportFor(found: FoundPrinter, settings: PrinterSettings): PrinterTransport {
   switch (found.kind) {
@@ -49,12 +50,6 @@ export interface StandaloneEnvironment {
   readonly loadEscPos?: typeof loadEscPos;
   /** Runs `work` once the page has nothing else to do; the printer's code is loaded then. */
   readonly whenIdle?: (work: () => void) => void;
-}
-
-/** Once the page is idle: after the start's own work, and within a few seconds at most. */
-export function whenPageIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });
-  else setTimeout(work, 1000);
 }
 
 interface Current {

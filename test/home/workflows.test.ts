@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { _MyHomePageState } from '../../src/home/homeState';
+import { RunsUnderWay } from '../../src/home/runsUnderWay';
 import { PageStack } from '../../src/navigation/pageStack';
 import type { PrinterReadiness } from '../../src/printer/printerRequest';
 import { parseJson, type JsonObject } from '../../src/service/json';
@@ -25,6 +26,7 @@ interface Harness {
 /** A home screen whose devices write every call, in order, to one journal. */
 function homeScreen(harness: Harness = {}) {
   const journal: string[] = [];
+  const runs = new RunsUnderWay();
   const stack = new PageStack(() => ({ render: () => null }));
   stack.pushHome();
   const state = new _MyHomePageState(
@@ -51,6 +53,7 @@ function homeScreen(harness: Harness = {}) {
       },
       scanner: { runScan: () => (journal.push('scan'), (harness.scan ?? (async () => 'S'))()) },
       log: (line) => journal.push(`log ${line}`),
+      runs,
     }),
     stack,
   );
@@ -62,7 +65,7 @@ function homeScreen(harness: Harness = {}) {
         const element = entry.page.render(true) as { type: { name: string } };
         return element.type.name;
       });
-  return { state, journal, pushed, stack };
+  return { state, journal, pushed, stack, runs };
 }
 
 describe('the Print workflow', () => {
@@ -79,6 +82,20 @@ describe('the Print workflow', () => {
     expect(journal.filter((line) => line === 'record')).toHaveLength(2);
     expect(journal.filter((line) => line.startsWith('print'))).toHaveLength(2);
     expect(pushed()).toEqual(['PrintPage', 'PrintPage']);
+  });
+
+  it("is counted at the tap but asks for nothing before the tap's own task has ended", async () => {
+    const { state, journal, runs } = homeScreen({
+      readiness: async () => ({ printer: 'test printer', state: 'ready' }),
+    });
+    const run = state._onPrintTap();
+    expect(runs.count).toBe(1);
+    // Everything a microtask can reach: the tap's task has not ended yet.
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(journal).toEqual([]);
+    await run;
+    expect(journal).toEqual(['printer?', 'record', 'print "REC-1" 3']);
+    expect(runs.count).toBe(0);
   });
 });
 

@@ -1,6 +1,7 @@
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 import { _renderQrPicture } from '../../receipt/qrPicture';
 import type { PrinterRequest } from '../printerRequest';
+import { nextTask } from '../../ui/pageTasks';
 import {
   CUTTER_FEED_LINES,
   magnification,
@@ -172,7 +173,6 @@ export async function encodeReceipt(
 
 /** A token as long as the service's own, so the sample picture is drawn as theirs are. */
 const SAMPLE_TOKEN = '00000000-0000-4000-8000-000000000000';
-const macrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Draws a sample picture and encodes a small receipt with it, one step at a time, and throws the
@@ -200,7 +200,7 @@ export async function warmUpEscPos(options: EscPosOptions): Promise<void> {
   ];
   encoder.initialise();
   for (const request of requests) {
-    await macrotask();
+    await nextTask();
     await encoder.encode(request);
   }
 }
