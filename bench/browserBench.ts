@@ -13,7 +13,7 @@ import { MAX_PAGE_DEPTH } from '../src/navigation/pageStack';
 import { median } from './measure';
 import { paperLengthMm, paperTimeMs, pngHeight, type PrintedRequest } from './receiptPaper';
 import type { BenchRow } from './report';
-import { traceWhile, type TraceEvent } from './trace';
+import { threadTasks, traceWhile, type TraceEvent } from './trace';
 import { QR_TOKENS } from './tokens';
 
 const THROTTLE = 4;
@@ -239,7 +239,7 @@ function busyPerReceipt(events: readonly TraceEvent[]): number[] {
   const first = marks[0];
   if (first === undefined) throw new Error('receipt bench: the trace holds no tap or cut mark');
   const onMain = (e: TraceEvent) => e.pid === first.pid && e.tid === first.tid;
-  const tasks = events.filter((e) => onMain(e) && e.ph === 'X' && e.name.endsWith('RunTask'));
+  const tasks = threadTasks(events, onMain);
   const out: number[] = [];
   let tap: number | undefined;
   for (const mark of marks.filter(onMain)) {

@@ -22,7 +22,7 @@ import {
   type PrintedRequest,
 } from './receiptPaper';
 import type { BenchRow } from './report';
-import type { TraceEvent } from './trace';
+import { threadTasks, type TraceEvent } from './trace';
 import { paperLengthMm } from '../src/printer/escpos/paperLength';
 import { printWaitMs, STATUS_TIME_LIMIT_MS } from '../src/printer/escPosPrinter';
 import { receiptRequests } from '../test/support/receiptRequests';
@@ -224,7 +224,7 @@ function receiptSpans(events: readonly TraceEvent[]): ReceiptSpan[] {
   const first = marks[0];
   if (first === undefined) throw new Error('ESC/POS bench: the trace holds no marks');
   const onMain = (e: TraceEvent) => e.pid === first.pid && e.tid === first.tid;
-  const tasks = events.filter((e) => onMain(e) && e.ph === 'X' && e.name.endsWith('RunTask'));
+  const tasks = threadTasks(events, onMain);
   const spans: ReceiptSpan[] = [];
   const ordered = marks.filter(onMain).sort((a, b) => a.ts - b.ts);
   for (const [i, mark] of ordered.entries()) {

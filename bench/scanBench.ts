@@ -14,7 +14,7 @@ import { BENCH_PAGE } from './benchPages';
 import { corpusClip } from './corpusStills';
 import { median } from './measure';
 import type { BenchRow } from './report';
-import { traceWhile } from './trace';
+import { threadTasks, traceWhile } from './trace';
 import type { StillOutcome } from './browser/scanInPage';
 
 export const CORPUS_SEED = 14;
@@ -182,13 +182,7 @@ export async function measureScanThread(
       }
     }
     const tasks = (thread: (name: string) => boolean) =>
-      events.filter(
-        (e) =>
-          e.ph === 'X' &&
-          e.name === 'RunTask' &&
-          thread(threadNames.get(`${e.pid}:${e.tid}`) ?? '') &&
-          e.dur !== undefined,
-      );
+      threadTasks(events, (e) => thread(threadNames.get(`${e.pid}:${e.tid}`) ?? ''));
     const main = tasks((name) => name === 'CrRendererMain');
     const worker = tasks((name) => name.startsWith('DedicatedWorker'));
     if (main.length === 0) throw new Error('the trace holds no main-thread tasks');

@@ -36,3 +36,37 @@ export async function traceWhile(
   }
   return events;
 }
+
+const CHECKPOINT = 'BlinkScheduler_PerformMicrotaskCheckpoint';
+
+/**
+ * A thread's tasks as the page lives them: each of its top-level `RunTask` events together with
+ * the microtask checkpoint Blink runs right after it, which the trace records as an event of its
+ * own beside the task. That checkpoint holds the task's promise reactions, so most of a page's
+ * asynchronous work (an awaited reply's whole continuation, a React update scheduled in a
+ * microtask) is in it; the Long Tasks API counts it as part of the task, and so does this.
+ */
+export function threadTasks(
+  events: readonly TraceEvent[],
+  onThread: (e: TraceEvent) => boolean,
+): TraceEvent[] {
+  const top = events
+    .filter(
+      (e) =>
+        onThread(e) &&
+        e.ph === 'X' &&
+        e.dur !== undefined &&
+        (e.name.endsWith('RunTask') || e.name === CHECKPOINT),
+    )
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const tasks: { name: string; ph: string; ts: number; end: number; pid: number; tid: number }[] =
+    [];
+  for (const e of top) {
+    const end = e.ts + (e.dur ?? 0);
+    const last = tasks.at(-1);
+    if (last !== undefined && e.ts < last.end) last.end = Math.max(last.end, end);
+    else if (last !== undefined && e.name === CHECKPOINT) last.end = end;
+    else tasks.push({ name: 'RunTask', ph: 'X', ts: e.ts, end, pid: e.pid, tid: e.tid });
+  }
+  return tasks.map(({ end, ...task }) => ({ ...task, dur: end - task.ts }));
+}
