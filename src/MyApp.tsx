@@ -20,11 +20,13 @@ import { getReceiptService, type ReceiptService } from './receipt/receiptService
 import { startKioskHeartbeat } from './monitoring/kioskHeartbeat';
 import { loadKioskName, settingsStorage } from './printer/printerSettings';
 import { receiptFailedPage } from './outcome/receiptFailed';
+import { printPage } from './print';
+import { scanPage } from './scan';
 import { createQrScanner, type QrScanner } from './scanner/qrScanner';
 import type { StaffDevices } from './staff/staffDevices';
 import { KioskStaffPin, PinLock } from './staff/staffPin';
 import { BuildVersion } from './buildVersion';
-import { TapFeedbackWarmUp } from './ui/TapFeedbackWarmUp';
+import { IdleWarmUp } from './ui/IdleWarmUp';
 import { pageTimers } from './ui/watchIdle';
 import { logBlockedConnections } from './service/blockedConnections';
 import { ServiceBaseUrl } from './service/serviceBaseUrl';
@@ -104,6 +106,9 @@ function kioskDevices(): KioskDevices {
   };
 }
 
+/** The screens a run ends on, drawn once out of sight while the kiosk is idle after start. */
+const WARMED_SCREENS = [printPage(), scanPage()];
+
 /** The frame: theme, locale and the page stack, whose first page is a new home screen. */
 export function MyApp() {
   const [{ stack, devices }] = useState(() => {
@@ -144,7 +149,7 @@ export function MyApp() {
     <ThemeProvider theme={kioskTheme}>
       <CssBaseline />
       <PageStackView stack={stack} />
-      <TapFeedbackWarmUp />
+      <IdleWarmUp stack={stack} screens={WARMED_SCREENS} />
     </ThemeProvider>
   );
 }

@@ -3,7 +3,7 @@ import PrintOutlined from '@mui/icons-material/PrintOutlined';
 import QrCode from '@mui/icons-material/QrCode';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useSyncExternalStore } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import logoUrl from '../../assets/images/Quorvane_logo_2.png';
 import logo2x from '../../assets/images/Quorvane_logo_2@2x.png';
 import logo3x from '../../assets/images/Quorvane_logo_2@3x.png';
@@ -27,6 +27,46 @@ const noCheckYet = () => undefined;
 function Gap() {
   return <Box aria-hidden sx={{ height: '20px', flexShrink: 0 }} />;
 }
+
+/**
+ * The three tiles, drawn again only when the screen height changes: neither the clock's tick nor
+ * the screen being covered by an outcome screen touches them.
+ */
+const HomeTiles = memo(function HomeTiles({
+  state,
+  screenHeight: h,
+}: {
+  state: _MyHomePageState;
+  screenHeight: number | null;
+}) {
+  return (
+    <>
+      <HomeTile
+        label="Print"
+        Icon={PrintOutlined}
+        color="#5669ff"
+        screenHeight={h}
+        onTap={() => void state._onPrintTap()}
+      />
+      <Gap />
+      <HomeTile
+        label="Scan"
+        Icon={QrCode}
+        color="#ffb151"
+        screenHeight={h}
+        onTap={() => void state._onScanTap()}
+      />
+      <Gap />
+      <HomeTile
+        label="Test Trigger"
+        Icon={AssignmentTurnedIn}
+        color="#93d500"
+        screenHeight={h}
+        onTap={() => void state._onTestTriggerTap()}
+      />
+    </>
+  );
+});
 
 /**
  * The home screen: logo, date line and the three tiles, or in their place the out-of-order notice
@@ -85,31 +125,7 @@ export function MyHomePage({ state, onTop }: { state: _MyHomePageState; onTop: b
         {outOfOrder !== undefined ? (
           <OutOfOrderNotice readiness={outOfOrder.readiness} screenHeight={h} />
         ) : (
-          <>
-            <HomeTile
-              label="Print"
-              Icon={PrintOutlined}
-              color="#5669ff"
-              screenHeight={h}
-              onTap={() => void state._onPrintTap()}
-            />
-            <Gap />
-            <HomeTile
-              label="Scan"
-              Icon={QrCode}
-              color="#ffb151"
-              screenHeight={h}
-              onTap={() => void state._onScanTap()}
-            />
-            <Gap />
-            <HomeTile
-              label="Test Trigger"
-              Icon={AssignmentTurnedIn}
-              color="#93d500"
-              screenHeight={h}
-              onTap={() => void state._onTestTriggerTap()}
-            />
-          </>
+          <HomeTiles state={state} screenHeight={h} />
         )}
       </Box>
     </Box>

@@ -151,8 +151,10 @@ export class _MyHomePageState implements WorkflowOperations {
     return scanQRCode(this.devices.scanner);
   }
 
-  _print(token: string, count: bigint): Promise<void> {
-    return this.devices.receipts.print(token, count);
+  async _print(token: string, count: bigint): Promise<void> {
+    await this.devices.receipts.print(token, count);
+    // The outcome screen is drawn in a task of its own, apart from the receipt's last requests.
+    await nextTask();
   }
 
   pushOutcome(outcome: 'printed' | 'refused'): void {

@@ -13,6 +13,7 @@ import {
   type PrinterWatcher,
 } from './printerWatch';
 import type { RenderPicture } from './printReceipt';
+import { nextTask } from '../ui/pageTasks';
 import { _renderQrPicture } from './qrPicture';
 import { createReceiptQueue } from './receiptQueue';
 
@@ -285,6 +286,17 @@ const UNTOLD: Delivery = {
 let pageService: ReceiptService | undefined;
 
 /**
+ * The picture is drawn in a task of its own, not in the one that got the reply: on a slow
+ * terminal the two together would hold the screen long enough to be felt.
+ */
+const inTaskOfItsOwn =
+  (render: RenderPicture): RenderPicture =>
+  async (token) => {
+    await nextTask();
+    return render(token);
+  };
+
+/**
  * The page's one receipt service, so every receipt of this kiosk page shares one queue. `log` is
  * where receipts that failed and came out later are told of; the first call's is kept.
  */
@@ -293,7 +305,7 @@ export function getReceiptService(log?: (line: string) => void): ReceiptService 
   pageService ??= createReceiptService({
     printer: watch.printer,
     watch,
-    renderPicture: _renderQrPicture,
+    renderPicture: inTaskOfItsOwn(_renderQrPicture),
     owed: new OwedReceipts(settingsStorage(), log ?? (() => undefined)),
     log,
   });
