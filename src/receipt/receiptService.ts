@@ -13,8 +13,8 @@ import {
   type PrinterWatcher,
 } from './printerWatch';
 import type { RenderPicture } from './printReceipt';
-import { nextTask } from '../ui/pageTasks';
-import { _renderQrPicture } from './qrPicture';
+import { nextTask, whenPageIdle } from '../ui/pageTasks';
+import { _renderQrPicture, drawSamplePicture } from './qrPicture';
 import { createReceiptQueue } from './receiptQueue';
 
 /** A customer's receipt that did not come out whole; it is owed and prints again by itself. */
@@ -302,6 +302,11 @@ const inTaskOfItsOwn =
  */
 export function getReceiptService(log?: (line: string) => void): ReceiptService {
   const watch = getPrinterWatch();
+  if (pageService === undefined) {
+    // Over a host as well as on the kiosk's own printer: the first receipt's picture is not its
+    // code's first run.
+    whenPageIdle(() => void drawSamplePicture().catch(() => undefined));
+  }
   pageService ??= createReceiptService({
     printer: watch.printer,
     watch,

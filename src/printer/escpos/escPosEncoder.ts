@@ -1,5 +1,5 @@
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
-import { _renderQrPicture } from '../../receipt/qrPicture';
+import { drawSamplePicture, SAMPLE_TOKEN } from '../../receipt/qrPicture';
 import type { PrinterRequest } from '../printerRequest';
 import { nextTask } from '../../ui/pageTasks';
 import {
@@ -174,9 +174,6 @@ export async function encodeReceipt(
   return out;
 }
 
-/** A token as long as the service's own, so the sample picture is drawn as theirs are. */
-const SAMPLE_TOKEN = '00000000-0000-4000-8000-000000000000';
-
 /**
  * Draws a sample picture and encodes a small receipt with it, one step at a time, and throws the
  * bytes away: code that has never run is many times slower on its first run, which on a slow
@@ -184,7 +181,7 @@ const SAMPLE_TOKEN = '00000000-0000-4000-8000-000000000000';
  */
 export async function warmUpEscPos(options: EscPosOptions): Promise<void> {
   const encoder = createEscPosEncoder(options);
-  const picture = await _renderQrPicture(SAMPLE_TOKEN);
+  const picture = await drawSamplePicture();
   const requests: PrinterRequest[] = [
     {
       op: 'printStyled',
