@@ -1,10 +1,18 @@
-import TouchRipple, { type TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
-import { useEffect, useRef, useState } from 'react';
+import TouchRippleComponent, {
+  type TouchRippleActions,
+  type TouchRippleProps,
+} from '@mui/material/ButtonBase/TouchRipple';
+import { useEffect, useRef, useState, type ComponentType, type RefAttributes } from 'react';
 import type { Page, PageStack } from '../navigation/pageStack';
 import { PageOnTopContext, PageStackContext } from '../navigation/PageStackContext';
 import { whenPageIdle } from './pageTasks';
 
 const SIZE_PX = 48;
+
+// MUI's types give the ripple as its render function; the module exports the forwardRef component.
+const TouchRipple = TouchRippleComponent as unknown as ComponentType<
+  TouchRippleProps & RefAttributes<TouchRippleActions>
+>;
 
 /**
  * Once the page is idle after start, plays one tap ripple out of sight and draws `screens` hidden,
