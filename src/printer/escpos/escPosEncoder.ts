@@ -122,9 +122,6 @@ export function createEscPosEncoder(options: EscPosOptions): EscPosEncoder {
           });
         }
         case 'printPicture': {
-          // The picture's dots are the receipt's heaviest work: in a task of their own, they never
-          // lengthen the one that drew the picture or the one that shows the thank-you screen.
-          await nextTask();
           const picture = pictureShades(request.args.picture);
           // A picture too fine for half resolution (a long token's QR code) goes at full.
           const scale = half && halfSizeLoss(picture) <= MAX_HALF_SIZE_LOSS ? 2 : 1;
