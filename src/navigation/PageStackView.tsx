@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, startTransition, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { PageOnTopContext, PageStackContext } from './PageStackContext';
 import type { PageStack, StackEntry } from './pageStack';
 
@@ -73,7 +73,16 @@ const PageLayer = memo(function PageLayer({
 
 /** Renders the page stack: every page stays mounted; only the top one and a page being covered show. */
 export function PageStackView({ stack }: { stack: PageStack }) {
-  const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
+  // Each change is drawn as a transition: React renders the new page in slices, letting the
+  // browser take input and paint between them, so that on a slow terminal a screen coming in is
+  // never one long task (a fresh home screen after "Back", the thank-you screen at a receipt).
+  const [entries, setEntries] = useState(stack.getSnapshot);
+  useLayoutEffect(() => {
+    const update = () => startTransition(() => setEntries(stack.getSnapshot()));
+    // A change between the first render and this subscription is not missed.
+    update();
+    return stack.subscribe(update);
+  }, [stack]);
   const [firstKey] = useState(() => entries.at(-1)?.key ?? 0);
   const [settledKey, setSettledKey] = useState(0);
   const onEntered = useCallback((key: number) => setSettledKey((k) => Math.max(k, key)), []);

@@ -286,14 +286,17 @@ const UNTOLD: Delivery = {
 let pageService: ReceiptService | undefined;
 
 /**
- * The picture is drawn in a task of its own, not in the one that got the reply: on a slow
- * terminal the two together would hold the screen long enough to be felt.
+ * The picture is drawn in a task of its own, apart from the one that got the reply and from the
+ * receipt's requests after it: on a slow terminal any two together would hold the screen long
+ * enough to be felt.
  */
 const inTaskOfItsOwn =
   (render: RenderPicture): RenderPicture =>
   async (token) => {
     await nextTask();
-    return render(token);
+    const picture = await render(token);
+    await nextTask();
+    return picture;
   };
 
 /**
