@@ -1,55 +1,49 @@
 import Box from '@mui/material/Box';
-import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
-import { usePageOnTop, usePageStack } from '../navigation/PageStackContext';
+import { blue } from '@mui/material/colors';
+import Typography from '@mui/material/Typography';
+import { lazy, Suspense } from 'react';
+import { describeError } from '../describeError';
 import type { Page } from '../navigation/pageStack';
-import { operatorTheme } from '../theme';
-import { watchIdle } from '../ui/watchIdle';
-import { PinPad } from './PinPad';
-import { StaffPanel } from './StaffPanel';
+import { usePageStack } from '../navigation/PageStackContext';
+import { FilledButton, WhiteLabel } from '../ui/FilledButton';
 import type { StaffDevices } from './staffDevices';
 
 export type { StaffDevices } from './staffDevices';
 
-/** The panel closes itself when left untouched this long, so no customer finds it open. */
-export const STAFF_IDLE_CLOSE_SECONDS = 120;
-
-/** The PIN pad where the build has a PIN, then the panel; either closes back to the home screen. */
-function StaffScreen({ devices }: { devices: StaffDevices }) {
+/** In place of the staff pages when their code could not be fetched (the network away). */
+function StaffPagesUnavailable({ reason }: { reason: string }) {
   const stack = usePageStack();
-  const onTop = usePageOnTop();
-  const [unlocked, setUnlocked] = useState(devices.pin === null);
-  const close = (): void => {
-    if (onTop) stack.pop();
-  };
-  useEffect(() => {
-    if (!onTop) return;
-    return watchIdle({
-      seconds: STAFF_IDLE_CLOSE_SECONDS,
-      onIdle: () => stack.pop(),
-      target: window,
-      timers: devices.timers,
-    });
-  }, [onTop, stack, devices.timers]);
   return (
-    <ThemeProvider theme={operatorTheme}>
-      <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default' }}>
-        {unlocked || devices.pin === null ? (
-          <StaffPanel devices={devices} onBack={close} />
-        ) : (
-          <PinPad
-            pin={devices.pin}
-            devices={devices}
-            onRight={() => setUnlocked(true)}
-            onCancel={close}
-          />
-        )}
-      </Box>
-    </ThemeProvider>
+    <Box role="alert" sx={{ boxSizing: 'border-box', height: '100%', p: 3 }}>
+      <Typography variant="h6">The staff panel could not be loaded</Typography>
+      <Typography variant="body1" sx={{ mb: 3 }}>
+        {reason}. Try again once the kiosk is back on the network.
+      </Typography>
+      <FilledButton width={160} height={56} radius={15} color={blue[800]} onTap={() => stack.pop()}>
+        <WhiteLabel size={20}>Back</WhiteLabel>
+      </FilledButton>
+    </Box>
   );
 }
 
-/** The staff pages as one page on the stack, above the home screen whose logo was held. */
-export const staffPage = (devices: StaffDevices): Page => ({
-  render: () => <StaffScreen devices={devices} />,
-});
+/**
+ * The staff pages as one page on the stack, above the home screen whose logo was held. Their code
+ * is loaded apart, when first opened: no customer needs it, so the first load carries none of it.
+ */
+export function staffPage(devices: StaffDevices): Page {
+  const StaffScreen = lazy(() =>
+    import('./StaffScreen').then(
+      (m) => ({ default: m.StaffScreen }),
+      (error: unknown) => ({
+        default: () => <StaffPagesUnavailable reason={describeError(error)} />,
+      }),
+    ),
+  );
+  return {
+    render: () => (
+      <Suspense fallback={null}>
+        <StaffScreen devices={devices} />
+      </Suspense>
+    ),
+  };
+}

@@ -8,7 +8,7 @@ import { PageStackView } from '../../src/navigation/PageStackView';
 import type { PrinterState } from '../../src/printer/printerRequest';
 import { createPrinterWatch } from '../../src/receipt/printerWatch';
 import { LOGO_HOLD_MS } from '../../src/home/logoHold';
-import { STAFF_IDLE_CLOSE_SECONDS } from '../../src/staff/staffPage';
+import { STAFF_IDLE_CLOSE_SECONDS } from '../../src/staff/StaffScreen';
 import type { StaffDevices } from '../../src/staff/staffDevices';
 import { PinLock } from '../../src/staff/staffPin';
 import { pageTimers } from '../../src/ui/watchIdle';
