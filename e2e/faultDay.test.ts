@@ -227,6 +227,9 @@ async function faultsOfADay(
     );
     const fault = pick(['none', 'none', 'paper', 'paper', 'cable'] as const);
     const at = Math.floor(next() * link.receiptBytes);
+    // Receipts owed from before print by themselves at the kiosk's next check once the printer is
+    // sound: the step's fault is armed after them, or it would strike theirs instead.
+    if (await printerSound()) await expect.poll(owedCount, { timeout: 60_000 }).toBe(0);
     // Armed on a sound printer only, so that it strikes this step's receipts.
     await page.evaluate(
       ([kind, fault, n]) => {
@@ -288,7 +291,11 @@ async function faultsOfADay(
 
     // The day goes on: a fault is mended now, or only some steps later.
     if (next() < 0.6) await mendPrinter();
-    if (top !== 'home') await page.getByRole('button', { name: 'Back' }).last().click();
+    if (top !== 'home') {
+      await page.getByRole('button', { name: 'Back' }).last().click();
+      // The fresh home screen comes in as the page's next frames allow, not within the click.
+      await expect.poll(topScreen, { timeout: 10_000 }).toBe('home');
+    }
   }
 
   // The end of the day: paper in, cable in, and no tap. The owed receipts print by themselves, at

@@ -17,8 +17,7 @@ import { isBluetoothSerialPort, SERIAL_PORT_PROFILE } from '../printer/serialTra
 import { USB_PRINTER_FILTERS } from '../printer/usbTransport';
 import type { WebDevices, WebSerial } from '../printer/webDevices';
 import { issueReceipt } from '../receipt/issueReceipt';
-import type { RenderPicture } from '../receipt/printReceipt';
-import { TEST_RECEIPT_TOKEN } from '../receipt/testReceipt';
+import { TEST_RECEIPT_TOKEN, type RenderPicture } from '../receipt/printReceipt';
 
 export { TEST_RECEIPT_TOKEN };
 

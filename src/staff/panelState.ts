@@ -2,7 +2,7 @@ import { describeError } from '../describeError';
 import type { PrinterReadiness } from '../printer/printerRequest';
 import { isReady } from '../printer/readiness';
 import { PRINTER_CHECK_MS } from '../receipt/printerWatch';
-import { TEST_RECEIPT_TOKEN } from '../receipt/testReceipt';
+import { TEST_RECEIPT_TOKEN } from '../receipt/printReceipt';
 import { printerStateInWords } from '../printer/printerWords';
 import type { StaffDevices } from './staffDevices';
 
