@@ -3,7 +3,7 @@ import PrintOutlined from '@mui/icons-material/PrintOutlined';
 import QrCode from '@mui/icons-material/QrCode';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { memo, useSyncExternalStore } from 'react';
+import { Fragment, memo, useSyncExternalStore } from 'react';
 import logoUrl from '../../assets/images/Quorvane_logo_2.png';
 import logo2x from '../../assets/images/Quorvane_logo_2@2x.png';
 import logo3x from '../../assets/images/Quorvane_logo_2@3x.png';
@@ -28,6 +28,13 @@ function Gap() {
   return <Box aria-hidden sx={{ height: '20px', flexShrink: 0 }} />;
 }
 
+/** The tiles, top to bottom, and the run each one starts. */
+const TILES = [
+  { label: 'Print', Icon: PrintOutlined, color: '#5669ff', run: '_onPrintTap' },
+  { label: 'Scan', Icon: QrCode, color: '#ffb151', run: '_onScanTap' },
+  { label: 'Test Trigger', Icon: AssignmentTurnedIn, color: '#93d500', run: '_onTestTriggerTap' },
+] as const;
+
 /**
  * The three tiles, drawn again only when the screen height changes: neither the clock's tick nor
  * the screen being covered by an outcome screen touches them.
@@ -39,33 +46,18 @@ const HomeTiles = memo(function HomeTiles({
   state: _MyHomePageState;
   screenHeight: number | null;
 }) {
-  return (
-    <>
+  return TILES.map(({ label, Icon, color, run }, i) => (
+    <Fragment key={label}>
+      {i > 0 && <Gap />}
       <HomeTile
-        label="Print"
-        Icon={PrintOutlined}
-        color="#5669ff"
+        label={label}
+        Icon={Icon}
+        color={color}
         screenHeight={h}
-        onTap={() => void state._onPrintTap()}
+        onTap={() => void state[run]()}
       />
-      <Gap />
-      <HomeTile
-        label="Scan"
-        Icon={QrCode}
-        color="#ffb151"
-        screenHeight={h}
-        onTap={() => void state._onScanTap()}
-      />
-      <Gap />
-      <HomeTile
-        label="Test Trigger"
-        Icon={AssignmentTurnedIn}
-        color="#93d500"
-        screenHeight={h}
-        onTap={() => void state._onTestTriggerTap()}
-      />
-    </>
-  );
+    </Fragment>
+  ));
 });
 
 /**

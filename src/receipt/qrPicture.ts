@@ -250,10 +250,17 @@ export async function _renderQrPicture(token: string): Promise<string> {
 /** A token as long as the service's own, so that a sample picture is drawn as theirs are. */
 export const SAMPLE_TOKEN = '00000000-0000-4000-8000-000000000000';
 
+let sample: Promise<string> | undefined;
+
 /**
- * Draws a sample picture: code that has never run is many times slower on its first run, which on
- * a slow terminal would otherwise all fall on the first customer's receipt.
+ * Draws a sample picture, once a page however many warm-ups ask for it: code that has never run is
+ * many times slower on its first run, which on a slow terminal would otherwise all fall on the
+ * first customer's receipt.
  */
 export function drawSamplePicture(): Promise<string> {
-  return _renderQrPicture(SAMPLE_TOKEN);
+  sample ??= _renderQrPicture(SAMPLE_TOKEN).catch((error: unknown) => {
+    sample = undefined;
+    throw error;
+  });
+  return sample;
 }
