@@ -51,3 +51,22 @@ describe('the QR picture in Chromium', () => {
     });
   });
 });
+
+describe("the kiosk's picture worker", () => {
+  it('draws the same PNG as the page, off the page, and hands over its pixels for the dots', async () => {
+    const page = await env.browser.newPage();
+    await page.goto(`${new URL(env.stack.kioskUrl).origin}/bench/browser/index.html`);
+    const token = PICTURES[1][1];
+    const drawn = (await page.evaluate(
+      `Promise.all([import('/src/receipt/pagePicture.ts'), import('/src/receipt/qrPicture.ts'), import('/src/receipt/drawnPictures.ts')]).then(async ([worker, page, pixels]) => {
+        const inWorker = await worker.renderPagePicture(${JSON.stringify(token)});
+        const kept = pixels.drawnPicture(inWorker) !== undefined;
+        return { kept, same: inWorker === (await page._renderQrPicture(${JSON.stringify(token)})) };
+      })`,
+    )) as { same: boolean; kept: boolean };
+    const workers = page.workers().map((w) => w.url());
+    await page.close();
+    expect(drawn).toEqual({ same: true, kept: true });
+    expect(workers).toContainEqual(expect.stringContaining('pictureWorker'));
+  });
+});

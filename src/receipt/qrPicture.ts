@@ -214,10 +214,12 @@ export type PictureEncoder = (picture: BlockPicture) => Uint8Array | Promise<Uin
 
 export const encodeQrPng: PictureEncoder = encodeBlockPng;
 
+const NO_PNG_BYTES = 'The QR picture could not be converted: the PNG encoder returned no bytes';
+
 async function toImageBytes(pixels: BlockPicture, encoder: PictureEncoder): Promise<Uint8Array> {
   const bytes = await encoder(pixels);
   if (bytes.length === 0) {
-    throw new Error('The QR picture could not be converted: the PNG encoder returned no bytes');
+    throw new Error(NO_PNG_BYTES);
   }
   return bytes;
 }
@@ -238,10 +240,17 @@ export async function renderQrPictureWith(token: string, encoder: PictureEncoder
   return pictureText(renderQrBlocks(token), encoder);
 }
 
+/** The token's QR picture as the base64 text of its PNG, with the pixels the PNG holds. */
+export function drawQrPicture(token: string): { picture: string; pixels: BlockPicture } {
+  const pixels = renderQrBlocks(token);
+  const bytes = encodeBlockPng(pixels);
+  if (bytes.length === 0) throw new Error(NO_PNG_BYTES);
+  return { picture: bytesToBase64(bytes), pixels };
+}
+
 /** The base64 text of the PNG of the token's QR picture, as `printPicture` carries it. */
 export async function _renderQrPicture(token: string): Promise<string> {
-  const pixels = renderQrBlocks(token);
-  const picture = await pictureText(pixels, encodeQrPng);
+  const { picture, pixels } = drawQrPicture(token);
   // The PNG holds exactly these pixels: an ESC/POS printer takes its dots from them.
   rememberDrawnPicture(picture, pixels);
   return picture;
@@ -249,18 +258,3 @@ export async function _renderQrPicture(token: string): Promise<string> {
 
 /** A token as long as the service's own, so that a sample picture is drawn as theirs are. */
 export const SAMPLE_TOKEN = '00000000-0000-4000-8000-000000000000';
-
-let sample: Promise<string> | undefined;
-
-/**
- * Draws a sample picture, once a page however many warm-ups ask for it: code that has never run is
- * many times slower on its first run, which on a slow terminal would otherwise all fall on the
- * first customer's receipt.
- */
-export function drawSamplePicture(): Promise<string> {
-  sample ??= _renderQrPicture(SAMPLE_TOKEN).catch((error: unknown) => {
-    sample = undefined;
-    throw error;
-  });
-  return sample;
-}

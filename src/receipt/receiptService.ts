@@ -13,8 +13,8 @@ import {
   type PrinterWatcher,
 } from './printerWatch';
 import type { RenderPicture } from './printReceipt';
-import { nextTask, whenPageIdle } from '../ui/pageTasks';
-import { _renderQrPicture, drawSamplePicture } from './qrPicture';
+import { whenPageIdle } from '../ui/pageTasks';
+import { drawSamplePicture, renderPagePicture } from './pagePicture';
 import { createReceiptQueue } from './receiptQueue';
 
 /** A customer's receipt that did not come out whole; it is owed and prints again by itself. */
@@ -286,20 +286,6 @@ const UNTOLD: Delivery = {
 let pageService: ReceiptService | undefined;
 
 /**
- * The picture is drawn in a task of its own, apart from the one that got the reply and from the
- * receipt's requests after it: on a slow terminal any two together would hold the screen long
- * enough to be felt.
- */
-const inTaskOfItsOwn =
-  (render: RenderPicture): RenderPicture =>
-  async (token) => {
-    await nextTask();
-    const picture = await render(token);
-    await nextTask();
-    return picture;
-  };
-
-/**
  * The page's one receipt service, so every receipt of this kiosk page shares one queue. `log` is
  * where receipts that failed and came out later are told of; the first call's is kept.
  */
@@ -313,7 +299,7 @@ export function getReceiptService(log?: (line: string) => void): ReceiptService 
   pageService ??= createReceiptService({
     printer: watch.printer,
     watch,
-    renderPicture: inTaskOfItsOwn(_renderQrPicture),
+    renderPicture: renderPagePicture,
     owed: new OwedReceipts(settingsStorage(), log ?? (() => undefined)),
     log,
   });

@@ -1,5 +1,6 @@
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
-import { drawSamplePicture, SAMPLE_TOKEN } from '../../receipt/qrPicture';
+import { drawSamplePicture } from '../../receipt/pagePicture';
+import { SAMPLE_TOKEN } from '../../receipt/qrPicture';
 import type { PrinterRequest } from '../printerRequest';
 import { nextTask } from '../../ui/pageTasks';
 import {

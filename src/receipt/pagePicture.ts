@@ -1,0 +1,37 @@
+import { nextTask } from '../ui/pageTasks';
+import { createPictureThread } from './pictureThread';
+import type { RenderPicture } from './printReceipt';
+import { _renderQrPicture, SAMPLE_TOKEN } from './qrPicture';
+
+/**
+ * Where no worker draws it, the picture is drawn in a task of its own, apart from the one that got
+ * the reply and from the receipt's requests after it: on a slow terminal any two together would
+ * hold the screen long enough to be felt.
+ */
+const onPage: RenderPicture = async (token) => {
+  await nextTask();
+  const picture = await _renderQrPicture(token);
+  await nextTask();
+  return picture;
+};
+
+/** The page's one way to draw a receipt's QR picture: in a worker, off the screen's thread. */
+export const renderPagePicture: RenderPicture = createPictureThread(
+  () => new Worker(new URL('./pictureWorker.ts', import.meta.url), { type: 'module' }),
+  onPage,
+);
+
+let sample: Promise<string> | undefined;
+
+/**
+ * Draws a sample picture, once a page however many warm-ups ask for it: a worker that has yet to
+ * start, and code that has never run, are many times slower the first time, which on a slow
+ * terminal would otherwise all fall on the first customer's receipt.
+ */
+export function drawSamplePicture(): Promise<string> {
+  sample ??= renderPagePicture(SAMPLE_TOKEN).catch((error: unknown) => {
+    sample = undefined;
+    throw error;
+  });
+  return sample;
+}
