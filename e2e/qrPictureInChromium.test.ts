@@ -53,20 +53,29 @@ describe('the QR picture in Chromium', () => {
 });
 
 describe("the kiosk's picture worker", () => {
-  it('draws the same PNG as the page, off the page, and hands over its pixels for the dots', async () => {
+  it('draws the same PNG as the page and makes the same printer dots, off the page', async () => {
     const page = await env.browser.newPage();
     await page.goto(`${new URL(env.stack.kioskUrl).origin}/bench/browser/index.html`);
-    const token = PICTURES[1][1];
+    const token = JSON.stringify(PICTURES[1][1]);
     const drawn = (await page.evaluate(
-      `Promise.all([import('/src/receipt/pagePicture.ts'), import('/src/receipt/qrPicture.ts'), import('/src/receipt/drawnPictures.ts')]).then(async ([worker, page, pixels]) => {
-        const inWorker = await worker.renderPagePicture(${JSON.stringify(token)});
-        const kept = pixels.drawnPicture(inWorker) !== undefined;
-        return { kept, same: inWorker === (await page._renderQrPicture(${JSON.stringify(token)})) };
+      `Promise.all(['/src/receipt/pagePicture.ts', '/src/receipt/qrPicture.ts', '/src/receipt/drawnPictures.ts', '/src/printer/escpos/pictureBytes.ts'].map((m) => import(m))).then(async ([worker, onPage, kept, dots]) => {
+        const inWorker = await worker.renderPagePicture(${token});
+        const pixelsKept = kept.drawnPicture(inWorker) !== undefined;
+        const options = { paperWidth: 58, imageMode: 'raster', pictureResolution: 'half' };
+        let dotsOnPage = false;
+        const bytes = await worker.pictureBytesOffPage(inWorker, 1, options, () => { dotsOnPage = true; return new Uint8Array(); });
+        const same = bytes.join() === dots.pictureBytes(inWorker, 1, options).join();
+        return { pixelsKept, dotsOnPage, samePicture: inWorker === (await onPage._renderQrPicture(${token})), sameDots: same };
       })`,
-    )) as { same: boolean; kept: boolean };
+    )) as Record<string, boolean>;
     const workers = page.workers().map((w) => w.url());
     await page.close();
-    expect(drawn).toEqual({ same: true, kept: true });
+    expect(drawn).toEqual({
+      pixelsKept: true,
+      dotsOnPage: false,
+      samePicture: true,
+      sameDots: true,
+    });
     expect(workers).toContainEqual(expect.stringContaining('pictureWorker'));
   });
 });

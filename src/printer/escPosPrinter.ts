@@ -5,7 +5,6 @@ import { DELIVERED, deliveryFrom, type Delivery, type Printer, type ReceiptJob }
 import type { PrinterReadiness } from './printerRequest';
 import { describeError } from '../describeError';
 import { statusWaitMs } from './linePace';
-import { nextTask } from '../ui/pageTasks';
 import type { PrinterTransport } from './transport';
 
 type EscPosModule = typeof import('./escpos');
@@ -180,12 +179,7 @@ export function createEscPosPrinter(
         afterCut: () => afterCut(paperMm),
         send(request) {
           paperMm += paperLengthMm(request, columns);
-          const bytes = getEncoder().then(async (e) => {
-            // A picture's dots are the receipt's heaviest work: in a task of their own, they never
-            // lengthen the one that drew the picture or the one that shows the thank-you screen.
-            if (request.op === 'printPicture') await nextTask();
-            return e.encode(request);
-          });
+          const bytes = getEncoder().then((e) => e.encode(request));
           // Read below, or dropped unread once the receipt has failed.
           bytes.catch(() => undefined);
           return inTurn(async () => {

@@ -1,3 +1,4 @@
+import type { EscPosOptions } from '../printer/escpos/escPosOptions';
 import { nextTask } from '../ui/pageTasks';
 import { createPictureThread } from './pictureThread';
 import type { RenderPicture } from './printReceipt';
@@ -8,18 +9,36 @@ import { _renderQrPicture, SAMPLE_TOKEN } from './qrPicture';
  * the reply and from the receipt's requests after it: on a slow terminal any two together would
  * hold the screen long enough to be felt.
  */
-const onPage: RenderPicture = async (token) => {
+const drawOnPage: RenderPicture = async (token) => {
   await nextTask();
   const picture = await _renderQrPicture(token);
   await nextTask();
   return picture;
 };
 
-/** The page's one way to draw a receipt's QR picture: in a worker, off the screen's thread. */
-export const renderPagePicture: RenderPicture = createPictureThread(
+const thread = createPictureThread(
   () => new Worker(new URL('./pictureWorker.ts', import.meta.url), { type: 'module' }),
-  onPage,
+  drawOnPage,
 );
+
+/** The page's one way to draw a receipt's QR picture: in a worker, off the screen's thread. */
+export const renderPagePicture: RenderPicture = thread.draw;
+
+/**
+ * A picture's ESC/POS commands, made in the same worker, which still holds the pixels it drew;
+ * `onPage` makes them where no worker can, in a task of its own.
+ */
+export function pictureBytesOffPage(
+  picture: string,
+  align: number,
+  options: EscPosOptions,
+  onPage: () => Uint8Array,
+): Promise<Uint8Array> {
+  return thread.escPosBytes(picture, align, options, async () => {
+    await nextTask();
+    return onPage();
+  });
+}
 
 let sample: Promise<string> | undefined;
 

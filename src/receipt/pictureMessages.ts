@@ -1,12 +1,23 @@
+import type { EscPosOptions } from '../printer/escpos/escPosOptions';
 import type { BlockPicture } from './pixelRows';
 
-/** From the page to the picture worker: draw this token's QR picture. */
-export interface PictureRequest {
-  readonly id: number;
-  readonly token: string;
-}
+/**
+ * From the page to the picture worker: draw a token's QR picture, or make a picture (the base64
+ * text of its PNG) into an ESC/POS printer's commands.
+ */
+export type PictureJob =
+  | { readonly kind: 'draw'; readonly token: string }
+  | {
+      readonly kind: 'escpos';
+      readonly picture: string;
+      readonly align: number;
+      readonly options: EscPosOptions;
+    };
 
-/** From the worker: the PNG's base64 text with the pixels it holds, or why it could not be drawn. */
+export type PictureRequest = { readonly id: number } & PictureJob;
+
+/** From the worker: what was asked for, or the message of the error that stopped it. */
 export type PictureReply =
   | { readonly id: number; readonly picture: string; readonly pixels: BlockPicture }
+  | { readonly id: number; readonly bytes: Uint8Array }
   | { readonly id: number; readonly failure: string };

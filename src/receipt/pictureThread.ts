@@ -1,5 +1,6 @@
+import type { EscPosOptions } from '../printer/escpos/escPosOptions';
 import { rememberDrawnPicture } from './drawnPictures';
-import type { PictureReply, PictureRequest } from './pictureMessages';
+import type { PictureJob, PictureReply, PictureRequest } from './pictureMessages';
 import type { RenderPicture } from './printReceipt';
 
 /** What of a `Worker` the picture thread uses. */
@@ -10,21 +11,35 @@ export interface PictureWorker {
   terminate(): void;
 }
 
+export interface PictureThread {
+  /** The base64 PNG of a token's QR picture. */
+  readonly draw: RenderPicture;
+  /** A picture's ESC/POS commands; `onPage` makes them where no worker can. */
+  escPosBytes(
+    picture: string,
+    align: number,
+    options: EscPosOptions,
+    onPage: () => Promise<Uint8Array>,
+  ): Promise<Uint8Array>;
+}
+
 interface Waiting {
-  readonly token: string;
-  resolve(picture: string): void;
-  reject(error: unknown): void;
+  /** Takes the worker's reply. */
+  readonly answer: (reply: PictureReply) => void;
+  /** Does the work on the page instead. */
+  readonly onPage: () => void;
 }
 
 /**
- * Draws receipt pictures in a worker, started on the first picture. Where no worker starts, or once
- * it has failed (its script not loaded, a policy that refuses workers), pictures are drawn by
- * `onPage` instead, those it still owed too: a receipt never fails for the worker's sake.
+ * Receipt pictures drawn, and made into printer dots, in a worker started on first use. Where no
+ * worker starts, or once it has failed (its script not loaded, a policy that refuses workers), the
+ * work is done on the page instead, what the worker still owed too: a receipt never fails for the
+ * worker's sake.
  */
 export function createPictureThread(
   spawn: () => PictureWorker,
-  onPage: RenderPicture,
-): RenderPicture {
+  drawOnPage: RenderPicture,
+): PictureThread {
   let worker: PictureWorker | undefined;
   let failed = false;
   let nextId = 1;
@@ -34,7 +49,7 @@ export function createPictureThread(
     failed = true;
     worker?.terminate();
     worker = undefined;
-    for (const { token, resolve, reject } of waiting.values()) onPage(token).then(resolve, reject);
+    for (const owed of waiting.values()) owed.onPage();
     waiting.clear();
   };
 
@@ -50,13 +65,7 @@ export function createPictureThread(
       const owed = waiting.get(reply.id);
       if (owed === undefined) return;
       waiting.delete(reply.id);
-      if ('failure' in reply) {
-        owed.reject(new Error(`The QR picture could not be drawn: ${reply.failure}`));
-        return;
-      }
-      // The PNG holds exactly these pixels: an ESC/POS printer takes its dots from them.
-      rememberDrawnPicture(reply.picture, reply.pixels);
-      owed.resolve(reply.picture);
+      owed.answer(reply);
     };
     started.onerror = (event) => {
       event.preventDefault();
@@ -65,14 +74,62 @@ export function createPictureThread(
     return started;
   };
 
-  return (token) => {
+  /** The job done by the worker, read from its reply by `read`; by `onPage` where none can. */
+  function ask<T>(
+    job: PictureJob,
+    onPage: () => Promise<T>,
+    read: (reply: PictureReply) => T,
+  ): Promise<T> {
     if (!failed) worker ??= start();
-    const drawing = worker;
-    if (drawing === undefined) return onPage(token);
+    const asked = worker;
+    if (asked === undefined) return onPage();
     const id = nextId++;
-    return new Promise<string>((resolve, reject) => {
-      waiting.set(id, { token, resolve, reject });
-      drawing.postMessage({ id, token });
+    return new Promise<T>((resolve, reject) => {
+      waiting.set(id, {
+        answer: (reply) => {
+          try {
+            if ('failure' in reply) throw new Error(reply.failure);
+            resolve(read(reply));
+          } catch (error) {
+            reject(error);
+          }
+        },
+        onPage: () => void onPage().then(resolve, reject),
+      });
+      asked.postMessage({ id, ...job });
     });
+  }
+
+  return {
+    draw: (token) =>
+      ask(
+        { kind: 'draw', token },
+        () => drawOnPage(token),
+        (reply) => {
+          if (!('picture' in reply)) throw new Error('The picture worker sent no picture');
+          // The PNG holds exactly these pixels: an ESC/POS printer takes its dots from them.
+          rememberDrawnPicture(reply.picture, reply.pixels);
+          return reply.picture;
+        },
+      ),
+    escPosBytes: (picture, align, options, onPage) =>
+      ask(
+        {
+          kind: 'escpos',
+          picture,
+          align,
+          // Only what the dots depend on crosses over: a setting may carry more.
+          options: {
+            paperWidth: options.paperWidth,
+            imageMode: options.imageMode,
+            pictureResolution: options.pictureResolution,
+          },
+        },
+        onPage,
+        (reply) => {
+          if (!('bytes' in reply)) throw new Error('The picture worker sent no printer bytes');
+          return reply.bytes;
+        },
+      ),
   };
 }

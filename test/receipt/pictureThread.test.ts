@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
-import { drawnPicture } from '../../src/receipt/drawnPictures.ts';
-import type { PictureReply, PictureRequest } from '../../src/receipt/pictureMessages.ts';
+import {
+  DEFAULT_ESCPOS_OPTIONS,
+  type EscPosOptions,
+} from '../../src/printer/escpos/escPosOptions.ts';
+import { pictureBytes } from '../../src/printer/escpos/pictureBytes.ts';
+import { doPictureJob } from '../../src/receipt/pictureJobs.ts';
+import type { PictureRequest } from '../../src/receipt/pictureMessages.ts';
 import { createPictureThread, type PictureWorker } from '../../src/receipt/pictureThread.ts';
-import { _renderQrPicture, drawQrPicture } from '../../src/receipt/qrPicture.ts';
+import { _renderQrPicture } from '../../src/receipt/qrPicture.ts';
 import { pngToRgba, readQr } from './qrReader.ts';
 
 /** The text of the QR code in a picture's base64 PNG. */
@@ -12,8 +17,8 @@ async function tokenOf(picture: string): Promise<string | undefined> {
 }
 
 /**
- * A worker that draws with the worker's own code and answers when told to, in any order; its
- * replies cross a structured clone, as a real worker's do.
+ * A worker that runs the worker's own jobs when told to, in any order; its messages cross a
+ * structured clone, as a real worker's do.
  */
 function fakeWorker() {
   const requests: PictureRequest[] = [];
@@ -22,15 +27,14 @@ function fakeWorker() {
     onmessage: null as PictureWorker['onmessage'],
     onerror: null as PictureWorker['onerror'],
     postMessage(request: PictureRequest) {
-      requests.push(request);
+      requests.push(structuredClone(request));
     },
     terminate() {
       worker.terminated = true;
     },
-    answer(index: number, reply?: PictureReply) {
-      const { id, token } = requests[index];
-      const data = reply ?? { id, ...drawQrPicture(token) };
-      worker.onmessage?.(new MessageEvent('message', { data: structuredClone(data) }));
+    answer(index: number) {
+      const { reply } = doPictureJob(requests[index]);
+      worker.onmessage?.(new MessageEvent('message', { data: structuredClone(reply) }));
     },
     crash() {
       // Node has no ErrorEvent; the thread reads nothing of it but its default action.
@@ -43,54 +47,83 @@ function fakeWorker() {
 }
 
 const onPageCalls: string[] = [];
-const onPage = (token: string) => {
+const drawOnPage = (token: string) => {
   onPageCalls.push(token);
   return _renderQrPicture(token);
 };
+const HALF_80: EscPosOptions = {
+  ...DEFAULT_ESCPOS_OPTIONS,
+  paperWidth: 80,
+  pictureResolution: 'half',
+};
+const bytesOnPage = (picture: string, options: EscPosOptions) => async () => {
+  onPageCalls.push('dots');
+  return pictureBytes(picture, 1, options);
+};
 
-describe('receipt pictures drawn in a worker', () => {
-  it('starts one worker, matches each answer to its picture, and keeps the pixels for the dots', async () => {
+describe('receipt pictures and their printer dots made in a worker', () => {
+  it('starts one worker and matches each answer to its job, with what the page would make', async () => {
     const { worker, requests } = fakeWorker();
     let spawned = 0;
-    const render = createPictureThread(() => (spawned++, worker), onPage);
-    const first = render('TOKEN-ONE');
-    const second = render('TOKEN-TWO');
+    const thread = createPictureThread(() => (spawned++, worker), drawOnPage);
+    const first = thread.draw('TOKEN-ONE');
+    const second = thread.draw('TOKEN-TWO');
     worker.answer(1);
     worker.answer(0);
     const [one, two] = await Promise.all([first, second]);
-    expect(spawned).toBe(1);
-    expect(requests.map((r) => r.token)).toEqual(['TOKEN-ONE', 'TOKEN-TWO']);
     expect(await Promise.all([tokenOf(one), tokenOf(two)])).toEqual(['TOKEN-ONE', 'TOKEN-TWO']);
     expect(one).toBe(await _renderQrPicture('TOKEN-ONE'));
-    expect(drawnPicture(two)).toEqual(drawQrPicture('TOKEN-TWO').pixels);
+
+    for (const options of [DEFAULT_ESCPOS_OPTIONS, HALF_80]) {
+      const dots = thread.escPosBytes(one, 1, options, bytesOnPage(one, options));
+      worker.answer(requests.length - 1);
+      expect(await dots).toEqual(pictureBytes(one, 1, options));
+    }
+    expect(spawned).toBe(1);
+    expect(requests.map((r) => r.kind)).toEqual(['draw', 'draw', 'escpos', 'escpos']);
   });
 
-  it('draws on the page when no worker starts, and when the worker fails, those it owed too', async () => {
+  it('works on the page when no worker starts, and when the worker fails, what it owed too', async () => {
     onPageCalls.length = 0;
     const none = createPictureThread(() => {
       throw new ReferenceError('Worker is not defined');
-    }, onPage);
-    expect(await tokenOf(await none('NO-WORKER'))).toBe('NO-WORKER');
+    }, drawOnPage);
+    expect(await tokenOf(await none.draw('NO-WORKER'))).toBe('NO-WORKER');
 
     const { worker } = fakeWorker();
     let spawned = 0;
-    const render = createPictureThread(() => (spawned++, worker), onPage);
-    const owed = render('OWED');
+    const thread = createPictureThread(() => (spawned++, worker), drawOnPage);
+    const picture = await _renderQrPicture('DOTS');
+    const owedPicture = thread.draw('OWED');
+    const owedDots = thread.escPosBytes(picture, 1, HALF_80, bytesOnPage(picture, HALF_80));
     worker.crash();
-    expect(await tokenOf(await owed)).toBe('OWED');
-    expect(await tokenOf(await render('LATER'))).toBe('LATER');
+    expect(await tokenOf(await owedPicture)).toBe('OWED');
+    expect(await owedDots).toEqual(pictureBytes(picture, 1, HALF_80));
+    expect(await tokenOf(await thread.draw('LATER'))).toBe('LATER');
     expect(worker.terminated).toBe(true);
     expect(spawned).toBe(1);
-    expect(onPageCalls).toEqual(['NO-WORKER', 'OWED', 'LATER']);
+    expect(onPageCalls).toEqual(['NO-WORKER', 'OWED', 'dots', 'LATER']);
   });
 
-  it("fails the picture with the worker's reason when it could not draw it", async () => {
+  it("fails a job with the worker's reason, the page's own words", async () => {
     const { worker } = fakeWorker();
-    const render = createPictureThread(() => worker, onPage);
-    const picture = render('x');
-    worker.answer(0, { id: 1, failure: 'the token does not fit a QR code' });
-    await expect(picture).rejects.toThrow(
-      'The QR picture could not be drawn: the token does not fit a QR code',
+    const thread = createPictureThread(() => worker, drawOnPage);
+    const notPng = btoa('not a picture');
+    const dots = thread.escPosBytes(
+      notPng,
+      1,
+      DEFAULT_ESCPOS_OPTIONS,
+      async () => new Uint8Array(),
     );
+    worker.answer(0);
+    const pageError = (() => {
+      try {
+        pictureBytes(notPng, 1, DEFAULT_ESCPOS_OPTIONS);
+      } catch (error) {
+        return (error as Error).message;
+      }
+    })();
+    expect(pageError).toMatch(/^The receipt picture is not a readable PNG/);
+    await expect(dots).rejects.toThrow(pageError);
   });
 });

@@ -131,18 +131,23 @@ function EscPosReceiptView({
   receipt: Receipt;
   paperWidth: EscPosPaperWidth;
 }) {
-  const [print, setPrint] = useState<{ done: EscPosPrint } | { failed: string }>();
+  type Outcome = { done: EscPosPrint } | { failed: string };
+  const [made, setMade] = useState<{ of: Receipt; width: EscPosPaperWidth; outcome: Outcome }>();
   useEffect(() => {
     let current = true;
+    const settle = (outcome: Outcome) =>
+      current && setMade({ of: receipt, width: paperWidth, outcome });
     printEscPos(receipt.requests, paperWidth).then(
-      (done) => current && setPrint({ done }),
+      (done) => settle({ done }),
       (error: unknown) =>
-        current && setPrint({ failed: error instanceof Error ? error.message : String(error) }),
+        settle({ failed: error instanceof Error ? error.message : String(error) }),
     );
     return () => {
       current = false;
     };
   }, [receipt, paperWidth]);
+  // Until the print for this receipt and roll is made, the last one is not passed off as it.
+  const print = made?.of === receipt && made.width === paperWidth ? made.outcome : undefined;
 
   const dots = paperWidth === 80 ? 576 : 384;
   const note =

@@ -1,5 +1,5 @@
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
-import { drawSamplePicture } from '../../receipt/pagePicture';
+import { drawSamplePicture, pictureBytesOffPage } from '../../receipt/pagePicture';
 import { SAMPLE_TOKEN } from '../../receipt/qrPicture';
 import type { PrinterRequest } from '../printerRequest';
 import { nextTask } from '../../ui/pageTasks';
@@ -9,8 +9,7 @@ import {
   paperGeometry,
   type EscPosOptions,
 } from './escPosOptions';
-import { columnCommands, rasterCommands } from './pictureCommands';
-import { halfSizeLoss, packedBitmap, pictureShades } from './pictureDots';
+import { pictureBytes } from './pictureBytes';
 import { inDefaultCodePage, printableText } from './printableText';
 
 export interface EscPosEncoder {
@@ -58,9 +57,6 @@ function lineBytes(lines: object[][]): Uint8Array {
   return Uint8Array.from(out);
 }
 
-/** Most detail a picture may lose and still go at half resolution (see halfSizeLoss). */
-const MAX_HALF_SIZE_LOSS = 0.28;
-
 /** The bytes of this many distinct lines are kept: a receipt's fixed lines repeat on every one. */
 const KEPT_LINES = 64;
 
@@ -71,12 +67,11 @@ const KEPT_LINES = 64;
  * bytes are a function of the line and its style, so they are kept and reused; text whose every
  * character page 437 holds goes through that page at once, which is what the encoder's look-up
  * would pick for it, one character at a time and far more slowly (other text still goes through
- * the look-up). Pictures are made into commands here, from the dots of the kiosk's own pixels
- * where it drew them, the same bytes the encoder's image() made from the same dots.
+ * the look-up). Pictures are made into commands off the page where a worker can (see
+ * pictureBytes.ts), the same bytes the encoder's image() made from the same dots.
  */
 export function createEscPosEncoder(options: EscPosOptions): EscPosEncoder {
-  const { dots, columns } = paperGeometry(options.paperWidth);
-  const half = options.pictureResolution === 'half' && options.imageMode === 'raster';
+  const { columns } = paperGeometry(options.paperWidth);
   const lines = new Map<string, Uint8Array>();
   /** The bytes `make` gives for `key`, made once; a copy, since whoever writes it may keep it. */
   const kept = (key: string, make: () => Uint8Array): Uint8Array => {
@@ -123,17 +118,10 @@ export function createEscPosEncoder(options: EscPosOptions): EscPosEncoder {
           });
         }
         case 'printPicture': {
-          const picture = pictureShades(request.args.picture);
-          // A picture too fine for half resolution (a long token's QR code) goes at full.
-          const scale = half && halfSizeLoss(picture) <= MAX_HALF_SIZE_LOSS ? 2 : 1;
-          const bitmap = packedBitmap(picture, {
-            width: dots / scale,
-            align: request.args.align,
-            scale,
-          });
-          return options.imageMode === 'column'
-            ? columnCommands(bitmap)
-            : rasterCommands(bitmap, scale === 2);
+          const { picture, align } = request.args;
+          return pictureBytesOffPage(picture, align, options, () =>
+            pictureBytes(picture, align, options),
+          );
         }
         case 'feedLines': {
           const { n } = request.args;

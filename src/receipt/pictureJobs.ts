@@ -1,0 +1,27 @@
+import { pictureBytes } from '../printer/escpos/pictureBytes';
+import { rememberDrawnPicture } from './drawnPictures';
+import type { PictureReply, PictureRequest } from './pictureMessages';
+import { drawQrPicture } from './qrPicture';
+
+/** The picture worker's answer to one request, with the buffers it hands over rather than copies. */
+export function doPictureJob(request: PictureRequest): {
+  reply: PictureReply;
+  transfer: ArrayBuffer[];
+} {
+  const { id } = request;
+  try {
+    if (request.kind === 'draw') {
+      const { picture, pixels } = drawQrPicture(request.token);
+      // Kept here as well, for the dots: the page gets a copy.
+      rememberDrawnPicture(picture, pixels);
+      return { reply: { id, picture, pixels }, transfer: [] };
+    }
+    const bytes = pictureBytes(request.picture, request.align, request.options);
+    return { reply: { id, bytes }, transfer: [bytes.buffer as ArrayBuffer] };
+  } catch (error) {
+    return {
+      reply: { id, failure: error instanceof Error ? error.message : String(error) },
+      transfer: [],
+    };
+  }
+}
