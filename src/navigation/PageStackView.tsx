@@ -1,4 +1,12 @@
-import { memo, startTransition, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { PageOnTopContext, PageStackContext } from './PageStackContext';
 import type { PageStack, StackEntry } from './pageStack';
 
@@ -33,6 +41,9 @@ const PageLayer = memo(function PageLayer({
   onEntered,
 }: LayerProps) {
   const ref = useRef<HTMLDivElement>(null);
+  // The same element while only `hidden` changes: a page being covered is drawn once, not again
+  // when the incoming one has settled and it is hidden.
+  const content = useMemo(() => entry.page.render(onTop), [entry, onTop]);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!animate || el === null || typeof el.animate !== 'function' || prefersReducedMotion()) {
@@ -64,9 +75,7 @@ const PageLayer = memo(function PageLayer({
         display: hidden ? 'none' : 'block',
       }}
     >
-      <PageOnTopContext.Provider value={onTop}>
-        {entry.page.render(onTop)}
-      </PageOnTopContext.Provider>
+      <PageOnTopContext.Provider value={onTop}>{content}</PageOnTopContext.Provider>
     </div>
   );
 });

@@ -1,7 +1,6 @@
 import type { CSSProperties } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { usePageOnTop, usePageStack } from '../navigation/PageStackContext';
+import { kioskTheme } from '../theme';
 import { FilledButton, WhiteLabel } from '../ui/FilledButton';
 import { useScreenHeight } from '../ui/useScreenHeight';
 import { useIdleReturn } from './idleReturn';
@@ -39,20 +38,9 @@ export function OutcomeScreen({
   // a customer is using.
   useIdleReturn(usePageOnTop() ? KioskIdleReturnSeconds : null, back);
   return (
-    <Box
-      component="main"
-      sx={{
-        boxSizing: 'border-box',
-        height: '100%',
-        pb: '20px',
-        bgcolor: 'background.default',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
-    >
-      <Box sx={{ flex: 1 }} />
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <main style={SCREEN}>
+      <div style={GROW} />
+      <div style={COLUMN}>
         {heading !== undefined && <OutcomeLine accent={accent} text={heading} />}
         <img
           src={picture}
@@ -64,23 +52,42 @@ export function OutcomeScreen({
         {lines.map((line) => (
           <OutcomeLine key={line} accent={accent} text={line} />
         ))}
-      </Box>
-      <Box sx={{ flex: 1 }} />
+      </div>
+      <div style={GROW} />
       <FilledButton width={0.35 * h} height={0.1 * h} radius={15} color={accent} onTap={back}>
         <WhiteLabel size={0.04 * h}>Back</WhiteLabel>
       </FilledButton>
-    </Box>
+    </main>
   );
 }
 
+// Fixed styles rather than the theme's styling props: every receipt brings one of these screens in,
+// and working out those props' styles was a good part of React's share of it.
+const SCREEN: CSSProperties = {
+  boxSizing: 'border-box',
+  height: '100%',
+  paddingBottom: 20,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+};
+const GROW: CSSProperties = { flex: 1 };
+const COLUMN: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center' };
+const { fontFamily } = kioskTheme.typography;
+const { fontWeight, lineHeight, letterSpacing } = kioskTheme.typography.body1;
+/** The theme's body text at 20 px. */
+const LINE: CSSProperties = {
+  margin: 0,
+  fontFamily,
+  fontWeight,
+  lineHeight,
+  letterSpacing,
+  fontSize: 20,
+  textAlign: 'center',
+  // A receipt's client code can be a long token with no spaces.
+  overflowWrap: 'anywhere',
+};
+
 function OutcomeLine({ accent, text }: { accent: string; text: string }) {
-  return (
-    <Typography
-      variant="body1"
-      // A receipt's client code can be a long token with no spaces.
-      sx={{ color: accent, fontSize: '20px', textAlign: 'center', overflowWrap: 'anywhere' }}
-    >
-      {text}
-    </Typography>
-  );
+  return <p style={{ ...LINE, color: accent }}>{text}</p>;
 }

@@ -1,0 +1,30 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { PageStack, type Page } from '../../src/navigation/pageStack';
+import { PageStackView } from '../../src/navigation/PageStackView';
+
+afterEach(cleanup);
+
+/** A page that notes each time it is drawn, and whether it was on top then. */
+function countedPage(name: string, drawn: string[]): Page {
+  return {
+    render: (onTop) => {
+      drawn.push(`${name} ${onTop ? 'on top' : 'covered'}`);
+      return <p>{name}</p>;
+    },
+  };
+}
+
+describe('PageStackView', () => {
+  it('draws a page once when it is covered, not again when it is then hidden', () => {
+    const drawn: string[] = [];
+    const stack = new PageStack(() => countedPage('home', drawn));
+    stack.pushHome();
+    render(<PageStackView stack={stack} />);
+    act(() => stack.push(countedPage('thanks', drawn)));
+    const layers = [...document.querySelectorAll<HTMLElement>('[data-page-layer]')];
+    expect(layers.map((l) => l.style.display)).toEqual(['none', 'block']);
+    expect(drawn).toEqual(['home on top', 'home covered', 'thanks on top']);
+  });
+});
