@@ -8,6 +8,7 @@ import logoUrl from '../../assets/images/Quorvane_logo_2.png';
 import logo2x from '../../assets/images/Quorvane_logo_2@2x.png';
 import logo3x from '../../assets/images/Quorvane_logo_2@3x.png';
 import type { Page, PageStack } from '../navigation/pageStack';
+import { usePageOnTop } from '../navigation/PageStackContext';
 import { densitySrcSet } from '../ui/densitySrcSet';
 import { useScreenHeightOnceKnown } from '../ui/useScreenHeight';
 import { HomeTile } from './HomeTile';
@@ -60,23 +61,48 @@ const HomeTiles = memo(function HomeTiles({
   ));
 });
 
-/**
- * The home screen: logo, date line and the three tiles, or in their place the out-of-order notice
- * while the printer is not ready. A covered screen stops re-rendering.
- */
-export function MyHomePage({ state, onTop }: { state: _MyHomePageState; onTop: boolean }) {
-  // A covered screen's clock still ticks, but only the top one re-renders; on top again it reads the
-  // current text at once.
+/** "Today is …": a covered screen's clock still ticks, but only the top one redraws its line. */
+function DateLine({ state }: { state: _MyHomePageState }) {
+  // On top again, it reads the current text at once.
   const timeString = useSyncExternalStore(
-    onTop ? state.subscribe : idle,
+    usePageOnTop() ? state.subscribe : idle,
     state.getSnapshot,
     noDateYet,
   );
+  return (
+    <Typography variant="body1" sx={{ flexShrink: 0 }}>
+      Today is {timeString}
+    </Typography>
+  );
+}
+
+/** The tiles, or in their place the out-of-order notice while the printer is not ready. */
+function TilesOrNotice({
+  state,
+  screenHeight,
+}: {
+  state: _MyHomePageState;
+  screenHeight: number | null;
+}) {
   const outOfOrder = useSyncExternalStore(
-    onTop ? state.subscribePrinter : idle,
+    usePageOnTop() ? state.subscribePrinter : idle,
     state.getOutOfOrder,
     noCheckYet,
   );
+  return outOfOrder !== undefined ? (
+    <OutOfOrderNotice readiness={outOfOrder.readiness} screenHeight={screenHeight} />
+  ) : (
+    <HomeTiles state={state} screenHeight={screenHeight} />
+  );
+}
+
+/**
+ * The home screen: logo, date line and the three tiles, or in their place the out-of-order notice
+ * while the printer is not ready. Whether it is on top comes from its page's context, so that
+ * being covered or shown again redraws only the date line and the tiles' place, and a covered
+ * screen stops re-rendering.
+ */
+export const MyHomePage = memo(function MyHomePage({ state }: { state: _MyHomePageState }) {
   const h = useScreenHeightOnceKnown();
   return (
     <Box
@@ -110,26 +136,20 @@ export function MyHomePage({ state, onTop }: { state: _MyHomePageState; onTop: b
           {...state.logoHold}
           style={{ display: 'block', maxWidth: '100%', height: 'auto', flexShrink: 0 }}
         />
-        <Typography variant="body1" sx={{ flexShrink: 0 }}>
-          Today is {timeString}
-        </Typography>
+        <DateLine state={state} />
         <Gap />
-        {outOfOrder !== undefined ? (
-          <OutOfOrderNotice readiness={outOfOrder.readiness} screenHeight={h} />
-        ) : (
-          <HomeTiles state={state} screenHeight={h} />
-        )}
+        <TilesOrNotice state={state} screenHeight={h} />
       </Box>
     </Box>
   );
-}
+});
 
 /** A fresh home screen page: `createState`, `initState`, and `dispose` when the stack drops it. */
 export function createHomePage(devices: HomeDevices, stack: PageStack): Page {
   const state = new _MyHomePageState(devices, stack);
   state.initState();
   return {
-    render: (onTop) => <MyHomePage state={state} onTop={onTop} />,
+    render: () => <MyHomePage state={state} />,
     dispose: () => state.dispose(),
   };
 }
