@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { createRoot } from 'react-dom/client';
 import { settingsStorage } from '../printer/printerSettings';
 import { webDevicesOf } from '../printer/webDevices';
-import { _renderQrPicture } from '../receipt/qrPicture';
+import { renderPagePicture } from '../receipt/pagePicture';
 import { operatorTheme } from '../theme';
 import { PrinterSetup } from './printerSetup';
 import { PrinterSetupPage } from './PrinterSetupPage';
@@ -14,7 +14,8 @@ const storage = settingsStorage();
 if (storage === undefined)
   throw new Error('The printer setup page needs local storage for its settings');
 const devices = webDevicesOf(navigator);
-const setup = new PrinterSetup({ devices, storage, renderPicture: _renderQrPicture });
+// Drawn in the picture worker, as the kiosk's are: its dots are then made there too.
+const setup = new PrinterSetup({ devices, storage, renderPicture: renderPagePicture });
 createRoot(root).render(
   <ThemeProvider theme={operatorTheme}>
     <CssBaseline />
