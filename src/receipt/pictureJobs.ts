@@ -1,3 +1,4 @@
+import { describeError } from '../describeError';
 import { pictureBytes } from '../printer/escpos/pictureBytes';
 import { rememberDrawnPicture } from './drawnPictures';
 import type { PictureReply, PictureRequest } from './pictureMessages';
@@ -20,7 +21,7 @@ export function doPictureJob(request: PictureRequest): {
     return { reply: { id, bytes }, transfer: [bytes.buffer as ArrayBuffer] };
   } catch (error) {
     return {
-      reply: { id, failure: error instanceof Error ? error.message : String(error) },
+      reply: { id, failure: describeError(error) },
       transfer: [],
     };
   }

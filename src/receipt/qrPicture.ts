@@ -210,42 +210,26 @@ export function renderQrGreyAlpha(token: string): Uint8Array {
 }
 
 /** Turns the picture into image bytes; the PNG writer outside tests. */
-export type PictureEncoder = (picture: BlockPicture) => Uint8Array | Promise<Uint8Array>;
+export type PictureEncoder = (picture: BlockPicture) => Uint8Array;
 
 export const encodeQrPng: PictureEncoder = encodeBlockPng;
 
-const NO_PNG_BYTES = 'The QR picture could not be converted: the PNG encoder returned no bytes';
-
-async function toImageBytes(pixels: BlockPicture, encoder: PictureEncoder): Promise<Uint8Array> {
-  const bytes = await encoder(pixels);
-  if (bytes.length === 0) {
-    throw new Error(NO_PNG_BYTES);
-  }
-  return bytes;
-}
-
-async function toBase64Text(bytes: Uint8Array): Promise<string> {
-  return bytesToBase64(bytes);
-}
-
-async function pictureText(pixels: BlockPicture, encoder: PictureEncoder): Promise<string> {
-  return await toBase64Text(await toImageBytes(pixels, encoder));
-}
-
-/**
- * `_renderQrPicture` with the image encoder passed in. Encoding and drawing happen at once; the two
- * conversions are awaited in turn.
- */
-export async function renderQrPictureWith(token: string, encoder: PictureEncoder): Promise<string> {
-  return pictureText(renderQrBlocks(token), encoder);
-}
-
 /** The token's QR picture as the base64 text of its PNG, with the pixels the PNG holds. */
-export function drawQrPicture(token: string): { picture: string; pixels: BlockPicture } {
+export function drawQrPicture(
+  token: string,
+  encoder: PictureEncoder = encodeQrPng,
+): { picture: string; pixels: BlockPicture } {
   const pixels = renderQrBlocks(token);
-  const bytes = encodeBlockPng(pixels);
-  if (bytes.length === 0) throw new Error(NO_PNG_BYTES);
+  const bytes = encoder(pixels);
+  if (bytes.length === 0) {
+    throw new Error('The QR picture could not be converted: the PNG encoder returned no bytes');
+  }
   return { picture: bytesToBase64(bytes), pixels };
+}
+
+/** `_renderQrPicture` with the image encoder passed in, and nothing kept for the dots. */
+export async function renderQrPictureWith(token: string, encoder: PictureEncoder): Promise<string> {
+  return drawQrPicture(token, encoder).picture;
 }
 
 /** The base64 text of the PNG of the token's QR picture, as `printPicture` carries it. */
