@@ -1,4 +1,5 @@
 import type { SvgIconComponent } from '@mui/icons-material';
+import type { CSSProperties } from 'react';
 import { FilledButton, WhiteLabel } from '../ui/FilledButton';
 
 interface HomeTileProps {
@@ -14,6 +15,14 @@ interface HomeTileProps {
   onTap: () => void;
 }
 
+const TILE_LAYOUT: CSSProperties = {
+  alignSelf: 'center',
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'flex-start',
+  alignItems: 'center',
+};
+
 /** A large square tile: white icon over a white label. */
 export function HomeTile({ label, Icon, color, screenHeight: h, onTap }: HomeTileProps) {
   const of = (fraction: number): number | string =>
@@ -25,15 +34,9 @@ export function HomeTile({ label, Icon, color, screenHeight: h, onTap }: HomeTil
       radius={30}
       color={color}
       onTap={onTap}
-      sx={{
-        alignSelf: 'center',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'flex-start',
-        alignItems: 'center',
-      }}
+      contentLayout={TILE_LAYOUT}
     >
-      <Icon sx={{ fontSize: of(0.28), color: '#ffffff', display: 'block' }} />
+      <Icon style={{ fontSize: of(0.28), color: '#ffffff', display: 'block' }} />
       <WhiteLabel size={of(0.04)}>{label}</WhiteLabel>
     </FilledButton>
   );

@@ -3,7 +3,7 @@ import PrintOutlined from '@mui/icons-material/PrintOutlined';
 import QrCode from '@mui/icons-material/QrCode';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { Fragment, memo, useSyncExternalStore } from 'react';
+import { Fragment, memo, useSyncExternalStore, type CSSProperties } from 'react';
 import logoUrl from '../../assets/images/Quorvane_logo_2.png';
 import logo2x from '../../assets/images/Quorvane_logo_2@2x.png';
 import logo3x from '../../assets/images/Quorvane_logo_2@3x.png';
@@ -61,6 +61,9 @@ const HomeTiles = memo(function HomeTiles({
   ));
 });
 
+// A plain style: the line redraws every second.
+const DATE_LINE: CSSProperties = { flexShrink: 0 };
+
 /** "Today is …": a covered screen's clock still ticks, but only the top one redraws its line. */
 function DateLine({ state }: { state: _MyHomePageState }) {
   // On top again, it reads the current text at once.
@@ -70,7 +73,7 @@ function DateLine({ state }: { state: _MyHomePageState }) {
     noDateYet,
   );
   return (
-    <Typography variant="body1" sx={{ flexShrink: 0 }}>
+    <Typography variant="body1" style={DATE_LINE}>
       Today is {timeString}
     </Typography>
   );

@@ -1,6 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import type { SxProps, Theme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 interface FilledButtonProps {
   /** In CSS pixels, or a CSS length. */
@@ -12,38 +11,40 @@ interface FilledButtonProps {
   color: string;
   onTap: () => void;
   /** How the content is laid out inside the 8 px inset. */
-  sx?: SxProps<Theme>;
+  contentLayout?: CSSProperties;
   children: ReactNode;
 }
 
-/** A coloured, rounded box that takes taps anywhere, with the ripple confined to its shape. */
+/**
+ * A coloured, rounded box that takes taps anywhere, with the ripple confined to its shape. Its
+ * own look is a plain style, not the theme's styling props: every screen that comes in draws one,
+ * a receipt's thank-you screen among them, and working those props out was most of its cost.
+ */
 export function FilledButton({
   width,
   height,
   radius,
   color,
   onTap,
-  sx,
+  contentLayout,
   children,
 }: FilledButtonProps) {
   return (
     <ButtonBase
       focusRipple
       onClick={onTap}
-      sx={[
-        {
-          flexShrink: 0,
-          boxSizing: 'border-box',
-          width,
-          height,
-          padding: '8px',
-          borderRadius: `${radius}px`,
-          overflow: 'hidden',
-          backgroundColor: color,
-          color: '#ffffff',
-        },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
+      style={{
+        flexShrink: 0,
+        boxSizing: 'border-box',
+        width,
+        height,
+        padding: 8,
+        borderRadius: radius,
+        overflow: 'hidden',
+        backgroundColor: color,
+        color: '#ffffff',
+        ...contentLayout,
+      }}
     >
       {children}
     </ButtonBase>

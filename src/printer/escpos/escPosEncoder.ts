@@ -96,7 +96,7 @@ export function createEscPosEncoder(options: EscPosOptions): EscPosEncoder {
     });
 
   return {
-    initialise: () => encoder().initialize().encode(),
+    initialise: () => kept('initialise', () => encoder().initialize().encode()),
 
     async encode(request) {
       switch (request.op) {
