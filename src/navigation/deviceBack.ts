@@ -2,52 +2,59 @@ import { takeBackInterceptor } from './backInterceptor';
 import type { PageStack } from './pageStack';
 
 interface KioskHistoryState {
-  kioskPage: number;
+  /** 0: the kiosk's own entry; 1: the entry a back action takes while a page is above the first. */
+  kioskPage: 0 | 1;
 }
 
-function pageIndexOf(state: unknown): number | undefined {
-  if (typeof state === 'object' && state !== null && 'kioskPage' in state) {
-    const index = (state as KioskHistoryState).kioskPage;
-    if (Number.isInteger(index)) return index;
-  }
-  return undefined;
+const OWN: KioskHistoryState = { kioskPage: 0 };
+const ABOVE: KioskHistoryState = { kioskPage: 1 };
+
+function isAbove(state: unknown): boolean {
+  return (
+    typeof state === 'object' &&
+    state !== null &&
+    (state as Partial<KioskHistoryState>).kioskPage === ABOVE.kioskPage
+  );
 }
 
 /**
- * Lets the device's own back action (browser back, Android's back gesture) remove the top page:
- * each page above the first has a history entry, and going back through them pops the stack. Going
- * forward again restores nothing, since a popped page is gone for good.
+ * Lets the device's own back action (browser back, Android's back gesture) remove the top page.
+ * While a page is above the first, history holds one entry above the kiosk's own; a back action
+ * takes it and pops the top page, and the entry is put back while a page is still above the first.
+ * From the first page, back leaves the kiosk. One entry, not one per page: a page is pushed at
+ * every receipt, and each new history entry costs the browser a round trip to its own process just
+ * as the thank-you screen comes in. Going forward again restores nothing, since a popped page is
+ * gone for good.
  */
 export function connectDeviceBack(stack: PageStack, win: Window = window): () => void {
-  // The history entry of the top page, which is also its place in the stack.
-  let index = 0;
-  let topKey = stack.getSnapshot().at(-1)?.key ?? 0;
-  win.history.replaceState({ kioskPage: index } satisfies KioskHistoryState, '');
+  let above = false;
+  win.history.replaceState(OWN, '');
+  const putAbove = () => {
+    win.history.pushState(ABOVE, '');
+    above = true;
+  };
+  const keepAbove = () => {
+    if (!above && stack.depth > 1) putAbove();
+  };
 
-  const unsubscribe = stack.subscribe(() => {
-    const entries = stack.getSnapshot();
-    const key = entries.at(-1)?.key ?? 0;
-    // A push at the bound discards the bottom page and keeps the depth: the new top takes the old
-    // top's entry, so history never holds entries that no page answers.
-    if (key > topKey && entries.length - 1 > index) {
-      index += 1;
-      win.history.pushState({ kioskPage: index } satisfies KioskHistoryState, '');
-    }
-    topKey = key;
-  });
+  const unsubscribe = stack.subscribe(keepAbove);
 
   const onPopState = (event: PopStateEvent): void => {
+    if (isAbove(event.state)) {
+      // Forward onto the entry again: nothing comes back, but the next back action takes it.
+      above = true;
+      return;
+    }
+    above = false;
     const intercept = takeBackInterceptor();
     if (intercept) {
-      // The page stays; put its history entry back so the next back action still finds it.
-      win.history.pushState({ kioskPage: index } satisfies KioskHistoryState, '');
+      // The page stays; put its entry back so the next back action still finds it.
+      putAbove();
       intercept();
       return;
     }
-    const target = pageIndexOf(event.state) ?? 0;
-    for (let steps = index - target; steps > 0; steps -= 1) stack.pop();
-    index = target;
-    topKey = stack.getSnapshot().at(-1)?.key ?? 0;
+    // Popping puts the entry back if a page is still above the first.
+    stack.pop();
   };
   win.addEventListener('popstate', onPopState);
 
