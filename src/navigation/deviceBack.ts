@@ -22,9 +22,9 @@ function isAbove(state: unknown): boolean {
  * While a page is above the first, history holds one entry above the kiosk's own; a back action
  * takes it and pops the top page, and the entry is put back while a page is still above the first.
  * From the first page, back leaves the kiosk. One entry, not one per page: a page is pushed at
- * every receipt, and each new history entry costs the browser a round trip to its own process just
- * as the thank-you screen comes in. Going forward again restores nothing, since a popped page is
- * gone for good.
+ * every receipt, and adding a history entry was among the costliest calls of a receipt's work on
+ * the page, just as the thank-you screen comes in. Going forward again restores nothing, since a
+ * popped page is gone for good.
  */
 export function connectDeviceBack(stack: PageStack, win: Window = window): () => void {
   let above = false;
