@@ -2,13 +2,13 @@ import AssignmentTurnedIn from '@mui/icons-material/AssignmentTurnedIn';
 import PrintOutlined from '@mui/icons-material/PrintOutlined';
 import QrCode from '@mui/icons-material/QrCode';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { Fragment, memo, useSyncExternalStore, type CSSProperties } from 'react';
 import logoUrl from '../../assets/images/Quorvane_logo_2.png';
 import logo2x from '../../assets/images/Quorvane_logo_2@2x.png';
 import logo3x from '../../assets/images/Quorvane_logo_2@3x.png';
 import type { Page, PageStack } from '../navigation/pageStack';
 import { usePageOnTop } from '../navigation/PageStackContext';
+import { BODY_TEXT } from '../ui/bodyText';
 import { densitySrcSet } from '../ui/densitySrcSet';
 import { useScreenHeightOnceKnown } from '../ui/useScreenHeight';
 import { HomeTile } from './HomeTile';
@@ -61,8 +61,7 @@ const HomeTiles = memo(function HomeTiles({
   ));
 });
 
-// A plain style: the line redraws every second.
-const DATE_LINE: CSSProperties = { flexShrink: 0 };
+const DATE_LINE: CSSProperties = { ...BODY_TEXT, flexShrink: 0 };
 
 /** "Today is …": a covered screen's clock still ticks, but only the top one redraws its line. */
 function DateLine({ state }: { state: _MyHomePageState }) {
@@ -72,11 +71,7 @@ function DateLine({ state }: { state: _MyHomePageState }) {
     state.getSnapshot,
     noDateYet,
   );
-  return (
-    <Typography variant="body1" style={DATE_LINE}>
-      Today is {timeString}
-    </Typography>
-  );
+  return <p style={DATE_LINE}>Today is {timeString}</p>;
 }
 
 /** The tiles, or in their place the out-of-order notice while the printer is not ready. */

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { usePageOnTop, usePageStack } from '../navigation/PageStackContext';
-import { kioskTheme } from '../theme';
+import { BODY_TEXT } from '../ui/bodyText';
 import { FilledButton, WhiteLabel } from '../ui/FilledButton';
 import { useScreenHeight } from '../ui/useScreenHeight';
 import { useIdleReturn } from './idleReturn';
@@ -73,15 +73,9 @@ const SCREEN: CSSProperties = {
 };
 const GROW: CSSProperties = { flex: 1 };
 const COLUMN: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center' };
-const { fontFamily } = kioskTheme.typography;
-const { fontWeight, lineHeight, letterSpacing } = kioskTheme.typography.body1;
 /** The theme's body text at 20 px. */
 const LINE: CSSProperties = {
-  margin: 0,
-  fontFamily,
-  fontWeight,
-  lineHeight,
-  letterSpacing,
+  ...BODY_TEXT,
   fontSize: 20,
   textAlign: 'center',
   // A receipt's client code can be a long token with no spaces.
