@@ -209,7 +209,7 @@ async function tap(page: Page, name: string): Promise<void> {
   await page.mouse.up();
 }
 
-interface ReceiptSpan {
+export interface ReceiptSpan {
   /** Main-thread busy time from the tap to the later of the cut and the outcome screen, ms. */
   readonly busyMs: number;
   /** The longest top-level task in the span, the click's own included, ms. */
@@ -219,7 +219,7 @@ interface ReceiptSpan {
 }
 
 /** Each armed tap's span: to the later of its cut and its outcome screen. */
-function receiptSpans(events: readonly TraceEvent[]): ReceiptSpan[] {
+export function receiptSpans(events: readonly TraceEvent[]): ReceiptSpan[] {
   const marks = events.filter((e) => e.name.startsWith('bench:') && e.ph !== 'X');
   const first = marks[0];
   if (first === undefined) throw new Error('ESC/POS bench: the trace holds no marks');
@@ -259,14 +259,14 @@ function receiptSpans(events: readonly TraceEvent[]): ReceiptSpan[] {
  * had time to come out (the kiosk's own wait for this receipt), and then waits for the answer.
  * The next receipt waits for that verdict, so the bench taps again only after it.
  */
-async function verdictWaitMs(): Promise<number> {
+export async function verdictWaitMs(): Promise<number> {
   const requests = await receiptRequests(TOKEN);
   const paperMm = requests.reduce((mm, r) => mm + paperLengthMm(r, 32), 0);
   return printWaitMs(paperMm) + STATUS_TIME_LIMIT_MS + VERDICT_MARGIN_MS;
 }
 
 /** One pass of Print: the tap, the cut and the thank-you screen, Back, the fresh home screen. */
-async function printPass(page: Page, verdictWait: number): Promise<void> {
+export async function printPass(page: Page, verdictWait: number): Promise<void> {
   await page.evaluate('window.__benchArm()');
   await tap(page, 'Print');
   await page.evaluate(SPAN_END);
@@ -276,8 +276,16 @@ async function printPass(page: Page, verdictWait: number): Promise<void> {
   await page.waitForTimeout(Math.max(0, verdictWait - (performance.now() - cut)));
 }
 
+/** The kiosk's page over a native shell's bridge, with the bench's marks. */
+export async function openBridgeKiosk(page: Page, siteUrl: string): Promise<void> {
+  await page.addInitScript(TAP_AND_THANKS);
+  await page.addInitScript(BRIDGE);
+  await page.goto(siteUrl);
+  await tile(page, 'Print').waitFor();
+}
+
 /** The kiosk's page over a paired USB ESC/POS printer faked in the page, with the bench's marks. */
-async function openEscPosKiosk(
+export async function openEscPosKiosk(
   page: Page,
   siteUrl: string,
   pictureResolution: 'full' | 'half',
@@ -323,10 +331,7 @@ export async function measureEscPosReceipts(
   );
   try {
     const [bridge, full, half, peer] = await Promise.all(contexts.map((c) => c.newPage()));
-    await bridge.addInitScript(TAP_AND_THANKS);
-    await bridge.addInitScript(BRIDGE);
-    await bridge.goto(siteUrl);
-    await tile(bridge, 'Print').waitFor();
+    await openBridgeKiosk(bridge, siteUrl);
     await openEscPosKiosk(full, siteUrl, 'full');
     await openEscPosKiosk(half, siteUrl, 'half');
     await peer.goto(`${new URL(stack.kioskUrl).origin}${BENCH_PAGE}`);
