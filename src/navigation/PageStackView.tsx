@@ -41,9 +41,9 @@ const PageLayer = memo(function PageLayer({
   onEntered,
 }: LayerProps) {
   const ref = useRef<HTMLDivElement>(null);
-  // The same element while only `hidden` changes: a page being covered is drawn once, not again
-  // when the incoming one has settled and it is hidden.
-  const content = useMemo(() => entry.page.render(onTop), [entry, onTop]);
+  // The same element for the layer's life: a page being covered is drawn once, by what of it reads
+  // `onTop` from the context, not again when the incoming one has settled and it is hidden.
+  const content = useMemo(() => entry.page.render(), [entry]);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!animate || el === null || typeof el.animate !== 'function' || prefersReducedMotion()) {

@@ -1,8 +1,11 @@
 import type { ReactNode } from 'react';
 
-/** One full-screen page. `render` is told whether the page is on top, so covered pages can idle. */
+/**
+ * One full-screen page. What it renders reads whether it is on top from `usePageOnTop`, so that a
+ * covered page can idle.
+ */
 export interface Page {
-  readonly render: (onTop: boolean) => ReactNode;
+  readonly render: () => ReactNode;
   /** Called once when the page leaves the stack for good. */
   readonly dispose?: () => void;
 }

@@ -26,7 +26,8 @@ export const renderPagePicture: RenderPicture = thread.draw;
 
 /**
  * A picture's ESC/POS commands, made in the same worker, which still holds the pixels it drew;
- * `onPage` makes them where no worker can, in a task of its own.
+ * `onPage` makes them where no worker can, in a task of its own. The caller hands it in, so the
+ * dots' code stays in the ESC/POS chunk, loaded only with such a printer.
  */
 export function pictureBytesOffPage(
   picture: string,

@@ -1,8 +1,7 @@
 import { describeError } from '../describeError';
 import { pictureBytes } from '../printer/escpos/pictureBytes';
-import { rememberDrawnPicture } from './drawnPictures';
 import type { PictureReply, PictureRequest } from './pictureMessages';
-import { drawQrPicture } from './qrPicture';
+import { drawKeptQrPicture } from './qrPicture';
 
 /** The picture worker's answer to one request, with the buffers it hands over rather than copies. */
 export function doPictureJob(request: PictureRequest): {
@@ -12,9 +11,8 @@ export function doPictureJob(request: PictureRequest): {
   const { id } = request;
   try {
     if (request.kind === 'draw') {
-      const { picture, pixels } = drawQrPicture(request.token);
       // Kept here as well, for the dots: the page gets a copy.
-      rememberDrawnPicture(picture, pixels);
+      const { picture, pixels } = drawKeptQrPicture(request.token);
       return { reply: { id, picture, pixels }, transfer: [] };
     }
     const bytes = pictureBytes(request.picture, request.align, request.options);

@@ -232,12 +232,19 @@ export async function renderQrPictureWith(token: string, encoder: PictureEncoder
   return drawQrPicture(token, encoder).picture;
 }
 
+/**
+ * `drawQrPicture`, its pixels kept: the PNG holds exactly these, and an ESC/POS printer takes its
+ * dots from them.
+ */
+export function drawKeptQrPicture(token: string): { picture: string; pixels: BlockPicture } {
+  const drawn = drawQrPicture(token);
+  rememberDrawnPicture(drawn.picture, drawn.pixels);
+  return drawn;
+}
+
 /** The base64 text of the PNG of the token's QR picture, as `printPicture` carries it. */
 export async function _renderQrPicture(token: string): Promise<string> {
-  const { picture, pixels } = drawQrPicture(token);
-  // The PNG holds exactly these pixels: an ESC/POS printer takes its dots from them.
-  rememberDrawnPicture(picture, pixels);
-  return picture;
+  return drawKeptQrPicture(token).picture;
 }
 
 /** A token as long as the service's own, so that a sample picture is drawn as theirs are. */

@@ -61,7 +61,7 @@ export function IdleWarmUp({ stack, screens }: { stack: PageStack; screens: read
         <PageStackContext.Provider value={stack}>
           <PageOnTopContext.Provider value={false}>
             {screens.map((screen, i) => (
-              <div key={i}>{screen.render(false)}</div>
+              <div key={i}>{screen.render()}</div>
             ))}
           </PageOnTopContext.Provider>
         </PageStackContext.Provider>

@@ -62,7 +62,7 @@ function homeScreen(harness: Harness = {}) {
       .getSnapshot()
       .slice(1)
       .map((entry) => {
-        const element = entry.page.render(true) as { type: { name: string } };
+        const element = entry.page.render() as { type: { name: string } };
         return element.type.name;
       });
   return { state, journal, pushed, stack, runs };

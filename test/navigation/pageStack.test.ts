@@ -44,7 +44,7 @@ describe('PageStack', () => {
     for (let i = 0; i < 5; i++) stack.pushHome();
     expect(stack.depth).toBe(3);
     expect(disposed).toEqual(['p0', 'p1']);
-    expect(stack.getSnapshot().map((e) => e.page.render(false))).toEqual(['p2', 'p3', 'p4']);
+    expect(stack.getSnapshot().map((e) => e.page.render())).toEqual(['p2', 'p3', 'p4']);
   });
 
   it('pops the top page and disposes it, but never the last page', () => {

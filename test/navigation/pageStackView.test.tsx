@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { usePageOnTop } from '../../src/navigation/PageStackContext';
 import { PageStack, type Page } from '../../src/navigation/pageStack';
 import { PageStackView } from '../../src/navigation/PageStackView';
 
@@ -8,12 +9,11 @@ afterEach(cleanup);
 
 /** A page that notes each time it is drawn, and whether it was on top then. */
 function countedPage(name: string, drawn: string[]): Page {
-  return {
-    render: (onTop) => {
-      drawn.push(`${name} ${onTop ? 'on top' : 'covered'}`);
-      return <p>{name}</p>;
-    },
-  };
+  function Counted() {
+    drawn.push(`${name} ${usePageOnTop() ? 'on top' : 'covered'}`);
+    return <p>{name}</p>;
+  }
+  return { render: () => <Counted /> };
 }
 
 describe('PageStackView', () => {
