@@ -78,9 +78,13 @@ export function onWhite(
   return { data, width, height: width };
 }
 
-/** Every QR symbol that zxing finds in the picture. */
+/**
+ * Every QR symbol that zxing finds in the picture. A margin of 80 px, not less: with 40 (and 64)
+ * zxing's detector missed about 1 in 400 of the kiosk's pictures of random tokens, which jsQR and
+ * zxing itself at twice the size read; with 80 it read 2500 of 2500.
+ */
 export function readQr(pixels: Uint8ClampedArray | Uint8Array): Promise<ReadResult[]> {
-  return readQrImage(onWhite(pixels, 40));
+  return readQrImage(onWhite(pixels, 80));
 }
 
 /** Every QR symbol that zxing finds in opaque RGBA pixels of any size. */
