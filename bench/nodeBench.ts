@@ -1,6 +1,6 @@
 /** The rows measured in Node: the QR picture against `qrcode`, reply decoding against JSON.parse. */
 import QRCode from 'qrcode';
-import { _renderQrPicture } from '../src/receipt/qrPicture';
+import { _renderQrPicture } from '../src/picture/qrPicture';
 import { createServiceClient } from '../src/service/serviceClient';
 import { alternateRuns, median, type Repeat } from './measure';
 import type { BenchRow } from './report';

@@ -7,7 +7,7 @@
  */
 import { gaussianBlur } from '../scripts/scanCorpus/camera';
 import { encodeReceipt, DEFAULT_ESCPOS_OPTIONS, type EscPosOptions } from '../src/printer/escpos';
-import { readQrImage } from '../test/receipt/qrReader';
+import { readQrImage } from '../test/picture/qrReader';
 import { readEscPos, type PrintedBitmap } from '../test/support/escposReader';
 import { receiptRequests } from '../test/support/receiptRequests';
 import { fromSources } from './sourceCache';

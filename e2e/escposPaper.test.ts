@@ -1,6 +1,6 @@
 import { decode } from 'fast-png';
 import { describe, expect, it } from 'vitest';
-import { readQrImage } from '../test/receipt/qrReader';
+import { readQrImage } from '../test/picture/qrReader';
 import { setUpBrowserStack } from './support/browserStack';
 import { openSimulator, receiptLines } from './support/terminalSimulator';
 

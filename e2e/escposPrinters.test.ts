@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { readQrImage } from '../test/receipt/qrReader';
+import { readQrImage } from '../test/picture/qrReader';
 import { bitmapToRgba, readEscPos, type EscPosReading } from '../test/support/escposReader';
 import { freshContextEach, setUpBrowserStack, stackService } from './support/browserStack';
 import { receiptText } from './support/printedReceipt';

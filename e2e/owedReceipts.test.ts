@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pngToRgba, readQrImage } from '../test/receipt/qrReader';
+import { pngToRgba, readQrImage } from '../test/picture/qrReader';
 import { setUpBrowserStack } from './support/browserStack';
 import { failureScreenCodes } from './support/printedReceipt';
 import { openSimulator, receiptLines, receiptOf } from './support/terminalSimulator';

@@ -4,8 +4,8 @@
  */
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { renderQrPixels } from '../src/receipt/qrPicture';
-import { pngToRgba } from '../test/receipt/qrReader';
+import { renderQrPixels } from '../src/picture/qrPicture';
+import { pngToRgba } from '../test/picture/qrReader';
 import { setUpBrowserStack } from './support/browserStack';
 
 const env = setUpBrowserStack();
@@ -31,7 +31,7 @@ describe('the QR picture in Chromium', () => {
     const page = await env.browser.newPage();
     await page.goto(`${new URL(env.stack.kioskUrl).origin}/bench/browser/index.html`);
     const made = (await page.evaluate(
-      `import('/src/receipt/qrPicture.ts').then(async (m) => {
+      `import('/src/picture/qrPicture.ts').then(async (m) => {
         const hex = (buffer) => Array.from(new Uint8Array(buffer), (b) => b.toString(16).padStart(2, '0')).join('');
         const out = [];
         for (const token of ${JSON.stringify(PICTURES.map(([, token]) => token))}) {
@@ -58,7 +58,7 @@ describe("the kiosk's picture worker", () => {
     await page.goto(`${new URL(env.stack.kioskUrl).origin}/bench/browser/index.html`);
     const token = JSON.stringify(PICTURES[1][1]);
     const drawn = (await page.evaluate(
-      `Promise.all(['/src/receipt/pagePicture.ts', '/src/receipt/qrPicture.ts', '/src/receipt/drawnPictures.ts', '/src/printer/escpos/pictureBytes.ts'].map((m) => import(m))).then(async ([worker, onPage, kept, dots]) => {
+      `Promise.all(['/src/picture/pagePicture.ts', '/src/picture/qrPicture.ts', '/src/picture/drawnPictures.ts', '/src/printer/escpos/pictureBytes.ts'].map((m) => import(m))).then(async ([worker, onPage, kept, dots]) => {
         const inWorker = await worker.renderPagePicture(${token});
         const pixelsKept = kept.drawnPicture(inWorker) !== undefined;
         const options = { paperWidth: 58, imageMode: 'raster', pictureResolution: 'half' };

@@ -1,8 +1,8 @@
 import { writeFileSync } from 'node:fs';
 import { FRAME_HEIGHT, FRAME_WIDTH } from '../scripts/scanCorpus/camera';
 import { encodeY4m } from '../scripts/scanCorpus/frames';
-import { renderQrPixels } from '../src/receipt/qrPicture';
-import { PICTURE_SIZE } from '../src/receipt/qrGeometry';
+import { renderQrPixels } from '../src/picture/qrPicture';
+import { PICTURE_SIZE } from '../src/picture/qrGeometry';
 
 const WIDTH = FRAME_WIDTH;
 const HEIGHT = FRAME_HEIGHT;

@@ -10,7 +10,7 @@ import { join, relative, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStack, type Stack } from '../scripts/stack';
-import { pngToRgba, readQr } from '../test/receipt/qrReader';
+import { pngToRgba, readQr } from '../test/picture/qrReader';
 import { launchChromium } from './support/chromium';
 import { openSimulator, receiptLines, type SimulatorView } from './support/terminalSimulator';
 

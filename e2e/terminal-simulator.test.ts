@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Frame } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { pngToRgba, readQr } from '../test/receipt/qrReader';
+import { pngToRgba, readQr } from '../test/picture/qrReader';
 import { setUpBrowserStack } from './support/browserStack';
 import { openSimulator } from './support/terminalSimulator';
 

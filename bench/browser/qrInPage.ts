@@ -2,9 +2,9 @@
  * Runs inside Chromium, loaded from the dev server: the kiosk's QR picture next to the same modules
  * drawn with Canvas 2D, turned into a PNG by toBlob and into base64 by FileReader.
  */
-import { PICTURE_SIZE, qrGeometry } from '../../src/receipt/qrGeometry';
-import { _renderQrPicture } from '../../src/receipt/qrPicture';
-import { encodeQrSymbol, isDark } from '../../src/receipt/qrSymbol';
+import { PICTURE_SIZE, qrGeometry } from '../../src/picture/qrGeometry';
+import { _renderQrPicture } from '../../src/picture/qrPicture';
+import { encodeQrSymbol, isDark } from '../../src/picture/qrSymbol';
 import { alternateRuns } from '../measure';
 
 const FINDER = 7;

@@ -1,5 +1,5 @@
 import type { Locator } from 'playwright-core';
-import { pngToRgba, readQr } from '../../test/receipt/qrReader';
+import { pngToRgba, readQr } from '../../test/picture/qrReader';
 
 /**
  * A receipt's text lines as printed, with a client code the printer wrapped over several lines

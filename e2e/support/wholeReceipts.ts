@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import { readQrImage } from '../../test/receipt/qrReader';
+import { readQrImage } from '../../test/picture/qrReader';
 import { bitmapToRgba, readEscPos, type EscPosEvent } from '../../test/support/escposReader';
 import { receiptText } from './printedReceipt';
 

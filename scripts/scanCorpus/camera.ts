@@ -1,4 +1,4 @@
-import { PICTURE_SIZE } from '../../src/receipt/qrGeometry.ts';
+import { PICTURE_SIZE } from '../../src/picture/qrGeometry.ts';
 import { DOTS_PER_MM, type PrintedPaper } from './printedReceipt.ts';
 import type { Random } from './random.ts';
 

@@ -3,7 +3,7 @@ import {
   pictureBitmap,
   type DotBitmap,
 } from '../../src/printer/escpos/pictureDots.ts';
-import { _renderQrPicture } from '../../src/receipt/qrPicture.ts';
+import { _renderQrPicture } from '../../src/picture/qrPicture.ts';
 import type { Random } from './random.ts';
 
 /** A 58 mm printer: 8 dots a millimetre, 384 printable dots centred on 464 dots of paper. */

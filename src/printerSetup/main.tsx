@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { createRoot } from 'react-dom/client';
 import { settingsStorage } from '../printer/printerSettings';
 import { webDevicesOf } from '../printer/webDevices';
-import { renderPagePicture } from '../receipt/pagePicture';
+import { renderPagePicture } from '../picture/pagePicture';
 import { operatorTheme } from '../theme';
 import { PrinterSetup } from './printerSetup';
 import { PrinterSetupPage } from './PrinterSetupPage';

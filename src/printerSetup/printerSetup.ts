@@ -17,7 +17,8 @@ import { isBluetoothSerialPort, SERIAL_PORT_PROFILE } from '../printer/serialTra
 import { USB_PRINTER_FILTERS } from '../printer/usbTransport';
 import type { WebDevices, WebSerial } from '../printer/webDevices';
 import { issueReceipt } from '../receipt/issueReceipt';
-import { TEST_RECEIPT_TOKEN, type RenderPicture } from '../receipt/printReceipt';
+import type { RenderPicture } from '../picture/qrPicture';
+import { TEST_RECEIPT_TOKEN } from '../receipt/printReceipt';
 
 export { TEST_RECEIPT_TOKEN };
 

@@ -1,6 +1,7 @@
 import { describeError } from '../describeError';
 import type { Delivery, ReceiptJob } from '../printer/printer';
-import { printReceipt, type RenderPicture } from './printReceipt';
+import type { RenderPicture } from '../picture/qrPicture';
+import { printReceipt } from './printReceipt';
 import { ReceiptPrinter } from './receiptPrinter';
 
 /** A receipt whose requests have all been issued, up to the cut. */

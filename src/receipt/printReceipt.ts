@@ -1,11 +1,9 @@
+import type { RenderPicture } from '../picture/qrPicture';
 import { BODY_STYLE, HEADER_STYLE } from './printStyle';
 import type { ReceiptPrinter } from './receiptPrinter';
 
 /** The token of a test receipt: printed as a customer's would be, claimed nowhere, never owed. */
 export const TEST_RECEIPT_TOKEN = 'PRINTER-TEST';
-
-/** Yields the base64 PNG of the token's QR picture, or fails. */
-export type RenderPicture = (token: string) => Promise<string>;
 
 /**
  * A printer reply is never awaited: printing goes on whatever one request's fate. A failed reply is

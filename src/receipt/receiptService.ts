@@ -12,9 +12,9 @@ import {
   PRINTER_CHECK_MS,
   type PrinterWatcher,
 } from './printerWatch';
-import type { RenderPicture } from './printReceipt';
+import type { RenderPicture } from '../picture/qrPicture';
 import { whenPageIdle } from '../ui/pageTasks';
-import { drawSamplePicture, renderPagePicture } from './pagePicture';
+import { drawSamplePicture, renderPagePicture } from '../picture/pagePicture';
 import { createReceiptQueue } from './receiptQueue';
 
 /** A customer's receipt that did not come out whole; it is owed and prints again by itself. */

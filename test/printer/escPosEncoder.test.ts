@@ -9,8 +9,8 @@ import {
   type EscPosOptions,
 } from '../../src/printer/escpos';
 import type { PrinterRequest } from '../../src/printer/printerRequest';
-import { bytesToBase64 } from '../../src/receipt/base64';
-import { _renderQrPicture } from '../../src/receipt/qrPicture';
+import { bytesToBase64 } from '../../src/picture/base64';
+import { _renderQrPicture } from '../../src/picture/qrPicture';
 import { readEscPos } from '../support/escposReader';
 
 const hex = (bytes: Uint8Array): string =>

@@ -8,7 +8,7 @@ import {
   type EscPosOptions,
 } from '../../src/printer/escpos';
 import type { PrinterRequest } from '../../src/printer/printerRequest';
-import { base64ToBytes, bytesToBase64 } from '../../src/receipt/base64';
+import { base64ToBytes, bytesToBase64 } from '../../src/picture/base64';
 import { receiptRequests } from '../support/receiptRequests';
 
 /**

@@ -6,7 +6,7 @@ import { createSerialTransport } from '../../src/printer/serialTransport';
 import { pacedSerialPort } from './pacedSerialPort';
 import * as escpos from '../../src/printer/escpos';
 import { issueReceipt } from '../../src/receipt/issueReceipt';
-import { _renderQrPicture } from '../../src/receipt/qrPicture';
+import { _renderQrPicture } from '../../src/picture/qrPicture';
 import { DEFAULT_ESCPOS_OPTIONS } from '../../src/printer/escpos';
 import type { PrinterRequest } from '../../src/printer/printerRequest';
 import { createReplyBuffer, type PrinterTransport } from '../../src/printer/transport';

@@ -4,7 +4,7 @@ import {
   encodeReceipt,
   type EscPosOptions,
 } from '../../src/printer/escpos';
-import { readQrImage } from '../receipt/qrReader';
+import { readQrImage } from '../picture/qrReader';
 import { bitmapToRgba, readEscPos, type EscPosReading } from '../support/escposReader';
 import { receiptRequests } from '../support/receiptRequests';
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { printReceipt, type RenderPicture } from '../../src/receipt/printReceipt';
-import { _renderQrPicture } from '../../src/receipt/qrPicture';
+import type { RenderPicture } from '../../src/picture/qrPicture';
+import { printReceipt } from '../../src/receipt/printReceipt';
+import { _renderQrPicture } from '../../src/picture/qrPicture';
 import { ReceiptPrinter } from '../../src/receipt/receiptPrinter';
 import { deferred, recordingChannel, summary } from './printRecorder';
 

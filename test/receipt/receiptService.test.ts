@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RenderPicture } from '../../src/receipt/printReceipt';
+import type { RenderPicture } from '../../src/picture/qrPicture';
 import { createHostPrinter } from '../../src/printer/hostPrinter';
 import { createReceiptService } from '../../src/receipt/receiptService';
 import { deferred, recordingChannel, summary } from './printRecorder';

@@ -4,9 +4,9 @@
  * a 350 × 350 PNG that reads back as those bytes, or the exact too-long failure.
  */
 import { describe, expect, it } from 'vitest';
-import { _renderQrPicture } from '../../src/receipt/qrPicture';
+import { _renderQrPicture } from '../../src/picture/qrPicture';
 import { CLAIM_PATH, claimUrl, createServiceClient } from '../../src/service/serviceClient';
-import { pngToRgba, readQr } from '../receipt/qrReader';
+import { pngToRgba, readQr } from '../picture/qrReader';
 import { Prng } from './prng';
 
 const BASE = 'https://service.invalid';

@@ -1,6 +1,6 @@
 import type { PrinterRequest } from '../../src/printer/printerRequest';
 import { printReceipt } from '../../src/receipt/printReceipt';
-import { _renderQrPicture } from '../../src/receipt/qrPicture';
+import { _renderQrPicture } from '../../src/picture/qrPicture';
 import { ReceiptPrinter } from '../../src/receipt/receiptPrinter';
 import { recordingChannel } from '../receipt/printRecorder';
 

@@ -1,6 +1,6 @@
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
-import { drawSamplePicture, pictureBytesOffPage } from '../../receipt/pagePicture';
-import { SAMPLE_TOKEN } from '../../receipt/qrPicture';
+import { drawSamplePicture, pictureBytesOffPage } from '../../picture/pagePicture';
+import { SAMPLE_TOKEN } from '../../picture/qrPicture';
 import type { PrinterRequest } from '../printerRequest';
 import { nextTask } from '../../ui/pageTasks';
 import {
@@ -21,6 +21,12 @@ export interface EscPosEncoder {
 
 function alignment(align: number): 'left' | 'center' | 'right' {
   return align === 1 ? 'center' : align === 2 ? 'right' : 'left';
+}
+
+/** Only what a picture's dots depend on crosses to the picture worker: a setting may carry more. */
+function dotsOptions(options: EscPosOptions): EscPosOptions {
+  const { paperWidth, imageMode, pictureResolution } = options;
+  return { paperWidth, imageMode, pictureResolution };
 }
 
 const LF = 0x0a;
@@ -119,7 +125,7 @@ export function createEscPosEncoder(options: EscPosOptions): EscPosEncoder {
         }
         case 'printPicture': {
           const { picture, align } = request.args;
-          return pictureBytesOffPage(picture, align, options, () =>
+          return pictureBytesOffPage(picture, align, dotsOptions(options), () =>
             pictureBytes(picture, align, options),
           );
         }

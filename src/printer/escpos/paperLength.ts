@@ -1,4 +1,4 @@
-import { base64ToBytes } from '../../receipt/base64';
+import { base64ToBytes } from '../../picture/base64';
 import type { PrinterRequest } from '../printerRequest';
 import { CUTTER_FEED_LINES, magnification } from './escPosOptions';
 

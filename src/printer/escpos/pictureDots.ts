@@ -1,7 +1,7 @@
 import { decode, type DecodedPng } from 'fast-png';
-import { base64ToBytes } from '../../receipt/base64';
-import { drawnPicture } from '../../receipt/drawnPictures';
-import type { BlockPicture } from '../../receipt/pixelRows';
+import { base64ToBytes } from '../../picture/base64';
+import { drawnPicture } from '../../picture/drawnPictures';
+import type { BlockPicture } from '../../picture/pixelRows';
 import { describeError } from '../../describeError';
 
 /** One-bit dots, row by row: 1 prints black. */

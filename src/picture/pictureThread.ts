@@ -1,7 +1,6 @@
-import type { EscPosOptions } from '../printer/escpos/escPosOptions';
 import { rememberDrawnPicture } from './drawnPictures';
 import type { PictureJob, PictureReply, PictureRequest } from './pictureMessages';
-import type { RenderPicture } from './printReceipt';
+import type { RenderPicture } from './qrPicture';
 
 /** What of a `Worker` the picture thread uses. */
 export interface PictureWorker {
@@ -14,11 +13,14 @@ export interface PictureWorker {
 export interface PictureThread {
   /** The base64 PNG of a token's QR picture. */
   readonly draw: RenderPicture;
-  /** A picture's ESC/POS commands; `onPage` makes them where no worker can. */
+  /**
+   * A picture's ESC/POS commands, made with the printer's `options` as given (only what the dots
+   * depend on, as a setting may carry more); `onPage` makes them where no worker can.
+   */
   escPosBytes(
     picture: string,
     align: number,
-    options: EscPosOptions,
+    options: unknown,
     onPage: () => Promise<Uint8Array>,
   ): Promise<Uint8Array>;
 }
@@ -118,12 +120,7 @@ export function createPictureThread(
           kind: 'escpos',
           picture,
           align,
-          // Only what the dots depend on crosses over: a setting may carry more.
-          options: {
-            paperWidth: options.paperWidth,
-            imageMode: options.imageMode,
-            pictureResolution: options.pictureResolution,
-          },
+          options,
         },
         onPage,
         (reply) => {

@@ -5,10 +5,10 @@ import {
   type EscPosOptions,
 } from '../../src/printer/escpos/escPosOptions.ts';
 import { pictureBytes } from '../../src/printer/escpos/pictureBytes.ts';
-import { doPictureJob } from '../../src/receipt/pictureJobs.ts';
-import type { PictureRequest } from '../../src/receipt/pictureMessages.ts';
-import { createPictureThread, type PictureWorker } from '../../src/receipt/pictureThread.ts';
-import { _renderQrPicture } from '../../src/receipt/qrPicture.ts';
+import { doPictureJob } from '../../src/picture/pictureJobs.ts';
+import type { PictureRequest } from '../../src/picture/pictureMessages.ts';
+import { createPictureThread, type PictureWorker } from '../../src/picture/pictureThread.ts';
+import { _renderQrPicture } from '../../src/picture/qrPicture.ts';
 import { pngToRgba, readQr } from './qrReader.ts';
 
 /** The text of the QR code in a picture's base64 PNG. */
@@ -33,7 +33,10 @@ function fakeWorker() {
       worker.terminated = true;
     },
     answer(index: number) {
-      const { reply } = doPictureJob(requests[index]);
+      const { reply } = doPictureJob(
+        requests[index] as PictureRequest<EscPosOptions>,
+        pictureBytes,
+      );
       worker.onmessage?.(new MessageEvent('message', { data: structuredClone(reply) }));
     },
     crash() {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { qrGeometry, roundHalfAwayFromZero } from '../../src/receipt/qrGeometry.ts';
+import { qrGeometry, roundHalfAwayFromZero } from '../../src/picture/qrGeometry.ts';
 
 describe('qrGeometry', () => {
   it.each([

@@ -2,9 +2,9 @@ import { crc32 as zlibCrc32, inflateSync } from 'node:zlib';
 
 import { describe, expect, it } from 'vitest';
 
-import { crc32, encodePng } from '../../src/receipt/pngWriter.ts';
-import { PICTURE_SIZE } from '../../src/receipt/qrGeometry.ts';
-import { renderQrPixels } from '../../src/receipt/qrPicture.ts';
+import { crc32, encodePng } from '../../src/picture/pngWriter.ts';
+import { PICTURE_SIZE } from '../../src/picture/qrGeometry.ts';
+import { renderQrPixels } from '../../src/picture/qrPicture.ts';
 import { pngToRgba } from './qrReader.ts';
 
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];

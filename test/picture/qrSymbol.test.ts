@@ -1,7 +1,7 @@
 import { correction, generate, mode, type Mask } from 'lean-qr';
 import { describe, expect, it } from 'vitest';
 
-import { encodeQrSymbol, type QrSymbol } from '../../src/receipt/qrSymbol.ts';
+import { encodeQrSymbol, type QrSymbol } from '../../src/picture/qrSymbol.ts';
 import { formatMask, matrixHash, penalty } from './qrMatrix.ts';
 
 const ID_36 = '3f2b8c1e-9d4a-4e7b-8a6c-1b2d3e4f5a6b';

@@ -1,8 +1,6 @@
-import type { EscPosOptions } from '../printer/escpos/escPosOptions';
 import { nextTask } from '../ui/pageTasks';
 import { createPictureThread } from './pictureThread';
-import type { RenderPicture } from './printReceipt';
-import { _renderQrPicture, SAMPLE_TOKEN } from './qrPicture';
+import { _renderQrPicture, SAMPLE_TOKEN, type RenderPicture } from './qrPicture';
 
 /**
  * Where no worker draws it, the picture is drawn in a task of its own, apart from the one that got
@@ -17,7 +15,7 @@ const drawOnPage: RenderPicture = async (token) => {
 };
 
 const thread = createPictureThread(
-  () => new Worker(new URL('./pictureWorker.ts', import.meta.url), { type: 'module' }),
+  () => new Worker(new URL('../pictureWorker.ts', import.meta.url), { type: 'module' }),
   drawOnPage,
 );
 
@@ -32,7 +30,7 @@ export const renderPagePicture: RenderPicture = thread.draw;
 export function pictureBytesOffPage(
   picture: string,
   align: number,
-  options: EscPosOptions,
+  options: unknown,
   onPage: () => Uint8Array,
 ): Promise<Uint8Array> {
   return thread.escPosBytes(picture, align, options, async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { bytesToBase64, bytesToBase64ViaBtoa } from '../../src/receipt/base64.ts';
+import { bytesToBase64, bytesToBase64ViaBtoa } from '../../src/picture/base64.ts';
 
 /** Every byte value in turn, so 0x80 to 0x9f (where windows-1252 differs from Latin-1) occur. */
 function bytes(length: number): Uint8Array {

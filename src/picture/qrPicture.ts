@@ -242,6 +242,9 @@ export function drawKeptQrPicture(token: string): { picture: string; pixels: Blo
   return drawn;
 }
 
+/** Yields the base64 PNG of the token's QR picture, or fails. */
+export type RenderPicture = (token: string) => Promise<string>;
+
 /** The base64 text of the PNG of the token's QR picture, as `printPicture` carries it. */
 export async function _renderQrPicture(token: string): Promise<string> {
   return drawKeptQrPicture(token).picture;

@@ -6,7 +6,7 @@ import {
   strokeBands,
   WHITE,
   type Rect,
-} from '../../src/receipt/rasterize.ts';
+} from '../../src/picture/rasterize.ts';
 
 function pixel(rgba: Uint8ClampedArray, width: number, x: number, y: number): number[] {
   const o = (y * width + x) * 4;

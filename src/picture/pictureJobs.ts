@@ -1,10 +1,15 @@
 import { describeError } from '../describeError';
-import { pictureBytes } from '../printer/escpos/pictureBytes';
 import type { PictureReply, PictureRequest } from './pictureMessages';
 import { drawKeptQrPicture } from './qrPicture';
 
+/** A picture made into a printer's commands: the printer's own code, handed in by the worker. */
+export type MakeDots<Options> = (picture: string, align: number, options: Options) => Uint8Array;
+
 /** The picture worker's answer to one request, with the buffers it hands over rather than copies. */
-export function doPictureJob(request: PictureRequest): {
+export function doPictureJob<Options>(
+  request: PictureRequest<Options>,
+  makeDots: MakeDots<Options>,
+): {
   reply: PictureReply;
   transfer: ArrayBuffer[];
 } {
@@ -15,7 +20,7 @@ export function doPictureJob(request: PictureRequest): {
       const { picture, pixels } = drawKeptQrPicture(request.token);
       return { reply: { id, picture, pixels }, transfer: [] };
     }
-    const bytes = pictureBytes(request.picture, request.align, request.options);
+    const bytes = makeDots(request.picture, request.align, request.options);
     return { reply: { id, bytes }, transfer: [bytes.buffer as ArrayBuffer] };
   } catch (error) {
     return {

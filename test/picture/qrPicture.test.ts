@@ -2,14 +2,14 @@ import { createHash } from 'node:crypto';
 
 import { describe, expect, it } from 'vitest';
 
-import { PICTURE_SIZE, qrGeometry } from '../../src/receipt/qrGeometry.ts';
+import { PICTURE_SIZE, qrGeometry } from '../../src/picture/qrGeometry.ts';
 import {
   _renderQrPicture,
   drawQrSymbol,
   renderQrPictureWith,
   renderQrPixels,
-} from '../../src/receipt/qrPicture.ts';
-import { encodeQrSymbol, isDark } from '../../src/receipt/qrSymbol.ts';
+} from '../../src/picture/qrPicture.ts';
+import { encodeQrSymbol, isDark } from '../../src/picture/qrSymbol.ts';
 import { formatMask } from './qrMatrix.ts';
 import { pngToRgba, readQr } from './qrReader.ts';
 

@@ -1,20 +1,20 @@
-import type { EscPosOptions } from '../printer/escpos/escPosOptions';
 import type { BlockPicture } from './pixelRows';
 
 /**
  * From the page to the picture worker: draw a token's QR picture, or make a picture (the base64
- * text of its PNG) into an ESC/POS printer's commands.
+ * text of its PNG) into a printer's commands. The printer's settings for those commands cross
+ * untouched: only the printer's own code, which the worker is given, reads them.
  */
-export type PictureJob =
+export type PictureJob<Options = unknown> =
   | { readonly kind: 'draw'; readonly token: string }
   | {
       readonly kind: 'escpos';
       readonly picture: string;
       readonly align: number;
-      readonly options: EscPosOptions;
+      readonly options: Options;
     };
 
-export type PictureRequest = { readonly id: number } & PictureJob;
+export type PictureRequest<Options = unknown> = { readonly id: number } & PictureJob<Options>;
 
 /** From the worker: what was asked for, or the message of the error that stopped it. */
 export type PictureReply =

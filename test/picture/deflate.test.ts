@@ -2,7 +2,7 @@ import { inflateSync } from 'node:zlib';
 
 import { describe, expect, it } from 'vitest';
 
-import { adler32, deflateRows, RunDeflater } from '../../src/receipt/deflate.ts';
+import { adler32, deflateRows, RunDeflater } from '../../src/picture/deflate.ts';
 
 /** A fixed pseudo-random sequence: bytes that hold no runs to find. */
 function noise(length: number): Uint8Array {

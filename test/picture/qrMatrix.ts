@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { isDark, type QrSymbol } from '../../src/receipt/qrSymbol.ts';
+import { isDark, type QrSymbol } from '../../src/picture/qrSymbol.ts';
 
 /** SHA-256 over the rows of the matrix, one "0"/"1" line per row. */
 export function matrixHash(symbol: QrSymbol): string {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { rowClasses } from '../../src/receipt/pixelRows.ts';
-import { renderQrGreyAlpha, renderQrPixels } from '../../src/receipt/qrPicture.ts';
+import { rowClasses } from '../../src/picture/pixelRows.ts';
+import { renderQrGreyAlpha, renderQrPixels } from '../../src/picture/qrPicture.ts';
 
 describe('rowClasses', () => {
   it.each([

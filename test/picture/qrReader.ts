@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { decode } from 'fast-png';
 import { prepareZXingModule, readBarcodes, type ReadResult } from 'zxing-wasm/reader';
 
-import { PICTURE_SIZE } from '../../src/receipt/qrGeometry.ts';
+import { PICTURE_SIZE } from '../../src/picture/qrGeometry.ts';
 
 const require = createRequire(import.meta.url);
 let prepared: Promise<unknown> | undefined;
