@@ -83,7 +83,9 @@ describe('home screen in Chromium', () => {
     });
     expect(dateLine).toBe(expected);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
-    expect(await page.locator('main').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+    // By role: the idle warm-up draws the outcome screens hidden, each with a main of its own.
+    const main = page.getByRole('main');
+    expect(await main.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
       'rgb(255, 255, 255)',
     );
     await page.close();
