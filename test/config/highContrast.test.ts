@@ -1,6 +1,6 @@
-import { spawnSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { checkHighContrast } from '../../config/highContrast';
+import { checkBuildSettingsWith } from '../support/buildSettings';
 
 const refusal = (value: string) =>
   `KIOSK_HIGH_CONTRAST "${value}" must be 1 (colours that meet WCAG 2.2 AA contrast) or 0 (the kiosk's own colours, as when it is unset)`;
@@ -24,19 +24,7 @@ describe('checkHighContrast', () => {
   );
 
   it('stops npm run build before Vite starts, with the message alone', { timeout: 30_000 }, () => {
-    const result = spawnSync(
-      process.execPath,
-      ['--import', 'tsx', 'scripts/checkBuildSettings.ts'],
-      {
-        env: {
-          ...process.env,
-          SERVICE_BASE_URL: 'https://rx.example.com',
-          KIOSK_HIGH_CONTRAST: 'yes',
-        },
-        encoding: 'utf8',
-        timeout: 30_000,
-      },
-    );
+    const result = checkBuildSettingsWith({ KIOSK_HIGH_CONTRAST: 'yes' });
     expect(result.status).toBe(1);
     expect(result.stderr).toBe(`${refusal('yes')}\n`);
   });
