@@ -1,4 +1,5 @@
-import type { SpeechEngine } from './speechOutput';
+import { pageTimers } from '../ui/watchIdle';
+import { SpeechOutput, type SpeechEngine } from './speechOutput';
 
 /** The page's own speech engine, or null where the browser has none. */
 export function browserSpeechEngine(
@@ -25,4 +26,19 @@ export function browserSpeechEngine(
     voices: () => synth.getVoices(),
     onVoicesChanged: (listener) => synth.addEventListener('voiceschanged', listener),
   };
+}
+
+/**
+ * Speech output on this page's engine, touches heard on the window, in the page's language. Loaded
+ * with import() at the first hold: a customer who never holds anything never loads it.
+ */
+export function pageSpeechOutput(
+  engine: SpeechEngine<SpeechSynthesisVoice>,
+): SpeechOutput<SpeechSynthesisVoice> {
+  return new SpeechOutput({
+    engine,
+    timers: pageTimers,
+    touches: window,
+    lang: () => document.documentElement.lang || 'en',
+  });
 }

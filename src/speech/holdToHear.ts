@@ -1,4 +1,3 @@
-import type { SpeechOutput } from './speechOutput';
 import type { SpokenScreen, SpokenScreens } from './spokenScreens';
 
 /** How long a press must last to be heard rather than run. */
@@ -20,7 +19,12 @@ export interface PressGesture {
 export interface HoldToHearDevices {
   /** The page: where presses and clicks are heard, in the capture phase. */
   target: EventTarget;
-  speech: Pick<SpeechOutput, 'turnOn' | 'say' | 'touched'>;
+  speech: {
+    /** Turns speech on, if it is not, and says `words` in place of whatever is being said. */
+    hear(words: readonly string[]): void;
+    /** A new press: whatever is being said stops. */
+    touched(): void;
+  };
   screens: Pick<SpokenScreens, 'top'>;
   /** Makes the hold recogniser that calls `onHold` once a press has lasted `HEAR_HOLD_MS`. */
   hold: (onHold: () => void) => PressGesture;
@@ -60,8 +64,7 @@ export function startHoldToHear({ target, speech, screens, hold }: HoldToHearDev
     const words = heardAt(pressed, screens.top());
     if (words === null) return;
     heard = true;
-    speech.turnOn();
-    speech.say(words);
+    speech.hear(words);
   });
   const listeners: [string, (event: Event) => void][] = [
     [

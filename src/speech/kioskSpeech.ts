@@ -1,7 +1,5 @@
-import { pageTimers } from '../ui/watchIdle';
-import { browserSpeechEngine } from './browserSpeech';
+import type { SpeechOutput } from './speechOutput';
 import { startHoldToHear, type PressGesture } from './holdToHear';
-import { SpeechOutput } from './speechOutput';
 import { pageScreens } from './spokenScreens';
 
 /**
@@ -10,21 +8,37 @@ import { pageScreens } from './spokenScreens';
  * and taps are as they always were. Returns the way to stop.
  */
 export function startKioskSpeech(hold: (onHold: () => void) => PressGesture): () => void {
-  const engine = browserSpeechEngine(globalThis);
-  if (engine === null) return () => undefined;
-  const speech = new SpeechOutput({
-    engine,
-    timers: pageTimers,
-    touches: window,
-    lang: () => document.documentElement.lang || 'en',
-  });
+  if (globalThis.speechSynthesis === undefined) return () => undefined;
+  let output: SpeechOutput | undefined;
+  let loading: Promise<SpeechOutput | undefined> | undefined;
+  let stopped = false;
+  const load = () =>
+    (loading ??= import('./browserSpeech').then(({ browserSpeechEngine, pageSpeechOutput }) => {
+      const engine = browserSpeechEngine(globalThis);
+      if (engine !== null && !stopped) output = pageSpeechOutput(engine);
+      return output;
+    }));
   const stopShown = pageScreens.onShown((screen) => {
-    if (speech.on) speech.say(screen.sentences());
+    if (output?.on) output.say(screen.sentences());
   });
-  const stopHolds = startHoldToHear({ target: window, speech, screens: pageScreens, hold });
+  const stopHolds = startHoldToHear({
+    target: window,
+    screens: pageScreens,
+    hold,
+    speech: {
+      hear(words) {
+        void load().then((speech) => {
+          speech?.turnOn();
+          speech?.say(words);
+        });
+      },
+      touched: () => output?.touched(),
+    },
+  });
   return () => {
+    stopped = true;
     stopHolds();
     stopShown();
-    speech.turnOff();
+    output?.turnOff();
   };
 }
