@@ -3,6 +3,7 @@ import { defineConfig, type Connect, type Plugin } from 'vite';
 import { buildVersion } from './config/buildVersion.ts';
 import { checkCameraFacing } from './config/cameraFacing.ts';
 import { contentSecurityPolicy } from './config/contentSecurityPolicy.ts';
+import { checkHighContrast } from './config/highContrast.ts';
 import { checkHeartbeatMinutes, checkHeartbeatUrl, heartbeatOrigin } from './config/heartbeat.ts';
 import { checkIdleReturnSeconds } from './config/idleReturnSeconds.ts';
 import { kioskServiceWorker } from './config/kioskServiceWorker.ts';
@@ -90,6 +91,7 @@ export default defineConfig(({ command }) => {
         checkIdleReturnSeconds(process.env.KIOSK_IDLE_RETURN_SECONDS),
       ),
       __KIOSK_CAMERA_FACING__: JSON.stringify(checkCameraFacing(process.env.KIOSK_CAMERA_FACING)),
+      __KIOSK_HIGH_CONTRAST__: JSON.stringify(checkHighContrast(process.env.KIOSK_HIGH_CONTRAST)),
       __KIOSK_HEARTBEAT_URL__: JSON.stringify(heartbeatUrl),
       __KIOSK_HEARTBEAT_MINUTES__: JSON.stringify(
         checkHeartbeatMinutes(process.env.KIOSK_HEARTBEAT_MINUTES),

@@ -5,6 +5,7 @@ export default defineConfig({
     __SERVICE_BASE_URL__: JSON.stringify('https://service.invalid'),
     __KIOSK_IDLE_RETURN_SECONDS__: 'null',
     __KIOSK_CAMERA_FACING__: JSON.stringify('environment'),
+    __KIOSK_HIGH_CONTRAST__: 'false',
     __KIOSK_HEARTBEAT_URL__: 'null',
     __KIOSK_HEARTBEAT_MINUTES__: '5',
     __KIOSK_STAND_IN_MONITOR__: 'null',

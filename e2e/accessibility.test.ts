@@ -8,6 +8,8 @@
  *   fixed by the design, and some pairs fall short (white on green is about 1.8:1). Only nodes
  *   drawn in exactly those pairs are let through; any other low-contrast text fails. The measured
  *   ratios are listed in docs/behaviour.md for deployers.
+ *   Built with KIOSK_HIGH_CONTRAST=1, every customer's screen passes the contrast rule with no
+ *   pair let through.
  * - the viewport: the kiosk page forbids zooming (a pinch on a shared kiosk would leave the next
  *   customer a magnified screen), which axe reports on the <meta name="viewport">; the terminal
  *   simulator and the printer setup page keep zoom and are checked in full.
@@ -15,6 +17,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStack, type Stack } from '../scripts/stack';
 import { fakePrintersScript, type FakePrintersWindow } from './support/fakePrinters';
 import { setUpBrowserStack } from './support/browserStack';
 import { fakeCameraFlags, launchChromium } from './support/chromium';
@@ -80,51 +83,66 @@ async function violations(page: Page, { kioskPage }: { kioskPage: boolean }): Pr
   });
 }
 
-async function kiosk(): Promise<Page> {
+async function kiosk(stack: Stack = env.stack): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(env.stack.kioskUrl);
+  await page.goto(stack.kioskUrl);
   await page.getByRole('button', { name: 'Print', exact: true }).waitFor();
   return page;
 }
 
+type OpenScreen = (page: Page, stack: Stack) => Promise<void>;
+
+/** A run of `tile` with the service in `scenario`, to the screen that shows `line`. */
+const runTo =
+  (scenario: string, tile: string, line: string): OpenScreen =>
+  async (page, stack) => {
+    stack.service?.setScenario(scenario);
+    try {
+      await page.getByRole('button', { name: tile, exact: true }).click();
+      await page.getByText(line).waitFor();
+    } finally {
+      stack.service?.setScenario('normal');
+    }
+  };
+
+/** The customer's screens, each reached from a fresh home screen of `stack`'s kiosk. */
+const CUSTOMER_SCREENS: [string, OpenScreen][] = [
+  ['home screen', async () => undefined],
+  ['thank-you screen', runTo('normal', 'Print', 'Thank you')],
+  ['no-scans-left screen', runTo('out-of-scans', 'Test Trigger', 'You ran out of scans,')],
+  [
+    'receipt failure screen',
+    async (page) => {
+      // The cable comes out in the middle of the receipt.
+      await page.evaluate(() =>
+        (window as unknown as FakePrintersWindow).__printers.unplugAfter('usb', 200),
+      );
+      await page.getByRole('button', { name: 'Print', exact: true }).click();
+      await page.getByText('Your receipt could not be printed').waitFor();
+    },
+  ],
+  [
+    'out-of-order notice',
+    async (page) => {
+      // The cable comes out (this printer cannot tell of its paper).
+      await page.evaluate(() => (window as unknown as FakePrintersWindow).__printers.unplug('usb'));
+      await page.getByRole('button', { name: 'Print', exact: true }).click();
+      await page.getByRole('alert').getByText('Receipts cannot be printed right now').waitFor();
+    },
+  ],
+  [
+    'camera view',
+    async (page) => {
+      await page.getByRole('button', { name: 'Scan', exact: true }).click();
+      await page.getByRole('dialog', { name: 'Camera scanner' }).waitFor();
+    },
+  ],
+];
+
 describe('accessibility of the kiosk pages', () => {
-  it('home screen', async () => {
+  it.each(CUSTOMER_SCREENS)('%s', async (_name, open) => {
     const page = await kiosk();
-    expect(await violations(page, { kioskPage: true })).toEqual([]);
-    await page.close();
-  });
-
-  it.each([
-    ['thank-you screen', 'normal', 'Print', 'Thank you'],
-    ['no-scans-left screen', 'out-of-scans', 'Test Trigger', 'You ran out of scans,'],
-  ])('%s', async (_name, scenario, tile, line) => {
-    env.stack.service?.setScenario(scenario);
-    const page = await kiosk();
-    await page.getByRole('button', { name: tile, exact: true }).click();
-    await page.getByText(line).waitFor();
-    expect(await violations(page, { kioskPage: true })).toEqual([]);
-    env.stack.service?.setScenario('normal');
-    await page.close();
-  });
-
-  it('receipt failure screen', async () => {
-    const page = await kiosk();
-    // The cable comes out in the middle of the receipt.
-    await page.evaluate(() =>
-      (window as unknown as FakePrintersWindow).__printers.unplugAfter('usb', 200),
-    );
-    await page.getByRole('button', { name: 'Print', exact: true }).click();
-    await page.getByText('Your receipt could not be printed').waitFor();
-    expect(await violations(page, { kioskPage: true })).toEqual([]);
-    await page.close();
-  });
-
-  it('out-of-order notice', async () => {
-    const page = await kiosk();
-    // The cable comes out (this printer cannot tell of its paper).
-    await page.evaluate(() => (window as unknown as FakePrintersWindow).__printers.unplug('usb'));
-    await page.getByRole('button', { name: 'Print', exact: true }).click();
-    await page.getByRole('alert').getByText('Receipts cannot be printed right now').waitFor();
+    await open(page, env.stack);
     expect(await violations(page, { kioskPage: true })).toEqual([]);
     await page.close();
   });
@@ -144,15 +162,6 @@ describe('accessibility of the kiosk pages', () => {
     await page.close();
   });
 
-  it('camera view', async () => {
-    const page = await kiosk();
-    await page.getByRole('button', { name: 'Scan', exact: true }).click();
-    await page.getByRole('dialog', { name: 'Camera scanner' }).waitFor();
-    expect(await violations(page, { kioskPage: true })).toEqual([]);
-    await page.getByRole('button', { name: 'Cancel' }).click();
-    await page.close();
-  });
-
   it('printer setup page', async () => {
     const page = await context.newPage();
     await page.goto(new URL('/printer/', env.stack.kioskUrl).href);
@@ -169,6 +178,38 @@ describe('accessibility of the kiosk pages', () => {
     await frame.getByRole('button', { name: 'Print', exact: true }).click();
     await page.getByRole('region', { name: 'Paper' }).getByRole('listitem').first().waitFor();
     expect(await violations(page, { kioskPage: false })).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('KIOSK_HIGH_CONTRAST=1', () => {
+  let highContrast: Stack;
+  beforeAll(async () => {
+    const previous = process.env.KIOSK_HIGH_CONTRAST;
+    process.env.KIOSK_HIGH_CONTRAST = '1';
+    try {
+      highContrast = await startStack();
+    } finally {
+      if (previous === undefined) delete process.env.KIOSK_HIGH_CONTRAST;
+      else process.env.KIOSK_HIGH_CONTRAST = previous;
+    }
+  });
+  afterAll(() => highContrast?.close());
+
+  it.each(CUSTOMER_SCREENS)('%s: no colour pair falls short', async (_name, open) => {
+    const page = await kiosk(highContrast);
+    await open(page, highContrast);
+    const results = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+    expect(
+      results.violations.flatMap((violation) =>
+        violation.nodes.map((node) => ({
+          target: node.target.join(' '),
+          why: node.failureSummary,
+        })),
+      ),
+    ).toEqual([]);
+    // Checked, not skipped: every screen has text axe measured.
+    expect(results.passes.map((rule) => rule.id)).toContain('color-contrast');
     await page.close();
   });
 });

@@ -4,6 +4,8 @@ declare const __SERVICE_BASE_URL__: string;
 declare const __KIOSK_IDLE_RETURN_SECONDS__: number | null;
 /** The camera the camera view asks for (`facingMode`). Fixed at build. */
 declare const __KIOSK_CAMERA_FACING__: 'environment' | 'user';
+/** Whether every screen takes colours that meet WCAG 2.2 AA contrast. Fixed at build. */
+declare const __KIOSK_HIGH_CONTRAST__: boolean;
 /** Where the kiosk pings its monitor, `{name}` standing for the kiosk's name; null: no heartbeat. */
 declare const __KIOSK_HEARTBEAT_URL__: string | null;
 /** Minutes between heartbeats. Fixed at build. */

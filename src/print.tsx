@@ -3,6 +3,7 @@ import dogGreen2x from '../assets/images/dog_green@2x.png';
 import dogGreen3x from '../assets/images/dog_green@3x.png';
 import type { Page } from './navigation/pageStack';
 import { OutcomeScreen } from './outcome/OutcomeScreen';
+import { KioskColours } from './theme';
 import { densitySrcSet } from './ui/densitySrcSet';
 
 const LINES = ['Please get your QR Code', 'Thank you'] as const;
@@ -11,7 +12,7 @@ const LINES = ['Please get your QR Code', 'Thank you'] as const;
 export function PrintPage() {
   return (
     <OutcomeScreen
-      accent="#93d500"
+      accent={KioskColours.green}
       picture={dogGreen}
       pictureSrcSet={densitySrcSet(dogGreen, dogGreen2x, dogGreen3x)}
       pictureText="A happy dog wagging its tail"

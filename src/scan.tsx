@@ -3,6 +3,7 @@ import dogPink2x from '../assets/images/dog_pink@2x.png';
 import dogPink3x from '../assets/images/dog_pink@3x.png';
 import type { Page } from './navigation/pageStack';
 import { OutcomeScreen } from './outcome/OutcomeScreen';
+import { KioskColours } from './theme';
 import { densitySrcSet } from './ui/densitySrcSet';
 
 const LINES = [
@@ -15,7 +16,7 @@ const LINES = [
 export function ScanPage() {
   return (
     <OutcomeScreen
-      accent="#fc4b6c"
+      accent={KioskColours.pink}
       picture={dogPink}
       pictureSrcSet={densitySrcSet(dogPink, dogPink2x, dogPink3x)}
       pictureText="A sorry-looking dog"

@@ -8,11 +8,15 @@ import logo2x from '../../assets/images/Quorvane_logo_2@2x.png';
 import logo3x from '../../assets/images/Quorvane_logo_2@3x.png';
 import type { Page, PageStack } from '../navigation/pageStack';
 import { usePageOnTop } from '../navigation/PageStackContext';
+import { OWN_HOLD_ATTRIBUTE } from '../speech/holdToHear';
+import { useSpokenScreen } from '../speech/useSpokenScreen';
+import { KioskColours } from '../theme';
 import { BODY_TEXT } from '../ui/bodyText';
 import { densitySrcSet } from '../ui/densitySrcSet';
 import { useScreenHeightOnceKnown } from '../ui/useScreenHeight';
 import { HomeTile } from './HomeTile';
 import { _MyHomePageState, type HomeDevices } from './homeState';
+import { ASK_STAFF, OUT_OF_ORDER_HEADING, outOfOrderReason } from './outOfOrder';
 import { OutOfOrderNotice } from './OutOfOrderNotice';
 
 const idle = () => () => undefined;
@@ -29,12 +33,47 @@ function Gap() {
   return <Box aria-hidden sx={{ height: '20px', flexShrink: 0 }} />;
 }
 
-/** The tiles, top to bottom, and the run each one starts. */
+/** The tiles, top to bottom, the run each one starts and what a hold on it says that run does. */
 const TILES = [
-  { label: 'Print', Icon: PrintOutlined, color: '#5669ff', run: '_onPrintTap' },
-  { label: 'Scan', Icon: QrCode, color: '#ffb151', run: '_onScanTap' },
-  { label: 'Test Trigger', Icon: AssignmentTurnedIn, color: '#93d500', run: '_onTestTriggerTap' },
+  {
+    label: 'Print',
+    Icon: PrintOutlined,
+    color: KioskColours.blue,
+    run: '_onPrintTap',
+    does: 'Prints a receipt for your current prescription.',
+  },
+  {
+    label: 'Scan',
+    Icon: QrCode,
+    color: KioskColours.orange,
+    run: '_onScanTap',
+    does: 'Reads the QR code of your prescription with the camera, then prints your receipt.',
+  },
+  {
+    label: 'Test Trigger',
+    Icon: AssignmentTurnedIn,
+    color: KioskColours.green,
+    run: '_onTestTriggerTap',
+    does: 'Uses your current prescription without a scan, then prints your receipt.',
+  },
 ] as const;
+
+const TILE_WORDS: Readonly<Record<string, string>> = Object.fromEntries(
+  TILES.map(({ label, does }) => [label, does]),
+);
+const NO_BUTTONS: Readonly<Record<string, string>> = {};
+const TILES_SPOKEN = [
+  'There are three buttons, from top to bottom: Print, Scan and Test Trigger.',
+  'Hold a button to hear what it does, or tap it to use it.',
+] as const;
+
+/** What the home screen says: its date line, then the tiles or the out-of-order notice. */
+function homeSentences(timeString: string, notice: string | undefined): string[] {
+  const date = `Today is ${timeString.replace(' , ', ', ')}.`;
+  return notice === undefined
+    ? [date, ...TILES_SPOKEN]
+    : [date, `${OUT_OF_ORDER_HEADING}.`, notice, ASK_STAFF];
+}
 
 /**
  * The three tiles, drawn again only when the screen height changes: neither the clock's tick nor
@@ -87,6 +126,11 @@ function TilesOrNotice({
     state.getOutOfOrder,
     noCheckYet,
   );
+  const notice = outOfOrder && outOfOrderReason(outOfOrder.readiness);
+  useSpokenScreen(notice ?? 'tiles', {
+    sentences: () => homeSentences(state._timeString, notice),
+    buttons: notice === undefined ? TILE_WORDS : NO_BUTTONS,
+  });
   return outOfOrder !== undefined ? (
     <OutOfOrderNotice readiness={outOfOrder.readiness} screenHeight={screenHeight} />
   ) : (
@@ -131,6 +175,7 @@ export const MyHomePage = memo(function MyHomePage({ state }: { state: _MyHomePa
           height={LOGO_HEIGHT}
           alt="Quorvane"
           draggable={false}
+          {...{ [OWN_HOLD_ATTRIBUTE]: '' }}
           {...state.logoHold}
           style={{ display: 'block', maxWidth: '100%', height: 'auto', flexShrink: 0 }}
         />

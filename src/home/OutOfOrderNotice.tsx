@@ -2,10 +2,11 @@ import PrintDisabledOutlined from '@mui/icons-material/PrintDisabledOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { PrinterReadiness } from '../printer/printerRequest';
+import { KioskColours } from '../theme';
 import { ASK_STAFF, OUT_OF_ORDER_HEADING, outOfOrderReason } from './outOfOrder';
 
 /** The kiosk's pink, as on its failure screens; the text stays dark, for contrast. */
-const ACCENT = '#fc4b6c';
+const ACCENT = KioskColours.pink;
 
 /**
  * Stands in place of the tiles while the printer is not ready, so that no customer starts a run

@@ -1,4 +1,3 @@
-import type { PointerEvent as ReactPointerEvent } from 'react';
 import type { IdleTimers } from '../ui/watchIdle';
 
 /** How long the logo must be held to open the staff panel. */
@@ -6,10 +5,16 @@ export const LOGO_HOLD_MS = 3000;
 /** How far a finger may drift and still be holding, in CSS pixels: a hold, not a swipe. */
 export const HOLD_SLOP_PX = 10;
 
+/** What a hold reads of a pointer event: React's and the page's own alike. */
+export type PressEvent = Pick<
+  PointerEvent,
+  'pointerId' | 'pointerType' | 'button' | 'clientX' | 'clientY'
+>;
+
 /** The pointer handlers of a press and hold, for touch, pen and mouse alike. */
 export interface HoldHandlers {
-  onPointerDown(event: ReactPointerEvent): void;
-  onPointerMove(event: ReactPointerEvent): void;
+  onPointerDown(event: PressEvent): void;
+  onPointerMove(event: PressEvent): void;
   onPointerUp(): void;
   onPointerCancel(): void;
   onPointerLeave(): void;

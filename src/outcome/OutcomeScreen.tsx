@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { usePageOnTop, usePageStack } from '../navigation/PageStackContext';
+import { useSpokenScreen } from '../speech/useSpokenScreen';
 import { BODY_TEXT } from '../ui/bodyText';
 import { FilledButton, WhiteLabel } from '../ui/FilledButton';
 import { useScreenHeight } from '../ui/useScreenHeight';
@@ -19,7 +20,15 @@ export interface OutcomeContent {
   heading?: string;
   /** How the picture is laid out, where its natural size is not what the screen needs. */
   pictureStyle?: CSSProperties;
+  /** The lines as they are spoken, where not all of them may be (a customer's token). */
+  spokenLines?: readonly string[];
 }
+
+const BACK_BUTTON = { Back: 'Goes back to the start screen.' } as const;
+const BACK_SPOKEN = 'To go back to the start, tap Back at the bottom of the screen.';
+
+/** A line as a sentence of its own, so the engine pauses after it. */
+const sentence = (line: string): string => (/[.,!?]$/.test(line) ? line : `${line}.`);
 
 /** The one layout both outcome screens share: picture and message centred, "Back" at the bottom. */
 export function OutcomeScreen({
@@ -30,6 +39,7 @@ export function OutcomeScreen({
   lines,
   heading,
   pictureStyle,
+  spokenLines = lines,
 }: OutcomeContent) {
   const stack = usePageStack();
   const h = useScreenHeight();
@@ -37,6 +47,11 @@ export function OutcomeScreen({
   // Only the top page waits: a covered outcome screen must not push a home screen over the one
   // a customer is using.
   useIdleReturn(usePageOnTop() ? KioskIdleReturnSeconds : null, back);
+  const spoken = [...(heading === undefined ? [] : [heading]), ...spokenLines];
+  useSpokenScreen(spoken.join('\n'), {
+    sentences: () => [...spoken.map(sentence), BACK_SPOKEN],
+    buttons: BACK_BUTTON,
+  });
   return (
     <main style={SCREEN}>
       <div style={GROW} />

@@ -1,6 +1,7 @@
 import type { Page } from '../navigation/pageStack';
 import type { ReceiptService, UndeliveredReceipt } from '../receipt/receiptService';
 import { useSyncExternalStore, type CSSProperties } from 'react';
+import { KioskColours } from '../theme';
 import { OutcomeScreen } from './OutcomeScreen';
 
 /**
@@ -27,20 +28,20 @@ export function ReceiptFailedPage({
   receipt: UndeliveredReceipt;
   printed: boolean;
 }) {
+  const value = `Value: ${receipt.count.toString()}`;
+  const last = printed
+    ? 'Please take it from the printer.'
+    : 'It will print as soon as the printer is ready again.';
   return (
     <OutcomeScreen
-      accent="#fc4b6c"
+      accent={KioskColours.pink}
       heading={printed ? 'Your receipt has been printed' : 'Your receipt could not be printed'}
       picture={`data:image/png;base64,${receipt.picture}`}
       pictureText="QR code of your receipt"
       pictureStyle={QR_ON_SCREEN}
-      lines={[
-        `Clientcode: ${receipt.token}`,
-        `Value: ${receipt.count.toString()}`,
-        printed
-          ? 'Please take it from the printer.'
-          : 'It will print as soon as the printer is ready again.',
-      ]}
+      lines={[`Clientcode: ${receipt.token}`, value, last]}
+      // The speaker is heard by everyone near: the token is never said, the count may be.
+      spokenLines={[value, last]}
     />
   );
 }

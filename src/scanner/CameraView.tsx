@@ -6,6 +6,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
+import { useSpokenScreen } from '../speech/useSpokenScreen';
 import type { ScanSettings } from './scanSettings';
 
 export type TorchState = 'unknown' | 'unsupported' | 'off' | 'on';
@@ -26,6 +27,8 @@ const sweep = keyframes`
   from { transform: translateY(0); }
   to { transform: translateY(calc(100% - 3px)); }
 `;
+
+const WEDGE_STILL_READS = 'A connected barcode scanner can still read the code.';
 
 /** The full-screen camera view: live picture, moving scan line, flash and cancel. */
 export function CameraView({
@@ -56,6 +59,19 @@ export function CameraView({
   }, [stream]);
 
   const torchUsable = torch === 'on' || torch === 'off';
+  const asks = problem ?? (stream ? 'Point the camera at the QR code' : 'Starting the camera…');
+  const { cancelText } = settings;
+  useSpokenScreen(asks, {
+    sentences: () => [
+      asks,
+      ...(problem === null ? [] : [WEDGE_STILL_READS]),
+      `To stop scanning, tap ${cancelText} at the bottom of the screen.`,
+    ],
+    buttons: {
+      [cancelText]: 'Stops the scan and goes back to the start screen.',
+      Flash: 'Turns the camera light on or off.',
+    },
+  });
   return (
     <Box
       ref={viewRef}
@@ -121,11 +137,11 @@ export function CameraView({
       >
         <Box>
           <Typography variant="h6" component="p" sx={{ color: '#fff' }}>
-            {problem ?? (stream ? 'Point the camera at the QR code' : 'Starting the camera…')}
+            {asks}
           </Typography>
           {problem !== null && (
             <Typography component="p" sx={{ color: '#fff' }}>
-              A connected barcode scanner can still read the code.
+              {WEDGE_STILL_READS}
             </Typography>
           )}
         </Box>

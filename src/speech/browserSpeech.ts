@@ -1,0 +1,44 @@
+import { pageTimers } from '../ui/watchIdle';
+import { SpeechOutput, type SpeechEngine } from './speechOutput';
+
+/** The page's own speech engine, or null where the browser has none. */
+export function browserSpeechEngine(
+  page: typeof globalThis,
+): SpeechEngine<SpeechSynthesisVoice> | null {
+  const synth = page.speechSynthesis as SpeechSynthesis | undefined;
+  const Utterance = page.SpeechSynthesisUtterance as typeof SpeechSynthesisUtterance | undefined;
+  if (synth === undefined || Utterance === undefined) return null;
+  // Held here while it is spoken: Chrome drops the end of an utterance nobody holds any more.
+  let current: SpeechSynthesisUtterance | undefined;
+  return {
+    speak(text, lang, voice, done) {
+      const utterance = new Utterance(text);
+      utterance.lang = lang;
+      if (voice !== null) utterance.voice = voice;
+      utterance.onend = utterance.onerror = () => {
+        if (current === utterance) current = undefined;
+        done();
+      };
+      current = utterance;
+      synth.speak(utterance);
+    },
+    cancel: () => synth.cancel(),
+    voices: () => synth.getVoices(),
+    onVoicesChanged: (listener) => synth.addEventListener('voiceschanged', listener),
+  };
+}
+
+/**
+ * Speech output on this page's engine, touches heard on the window, in the page's language. Loaded
+ * with import() at the first hold: a customer who never holds anything never loads it.
+ */
+export function pageSpeechOutput(
+  engine: SpeechEngine<SpeechSynthesisVoice>,
+): SpeechOutput<SpeechSynthesisVoice> {
+  return new SpeechOutput({
+    engine,
+    timers: pageTimers,
+    touches: window,
+    lang: () => document.documentElement.lang || 'en',
+  });
+}

@@ -1,0 +1,44 @@
+import type { SpeechOutput } from './speechOutput';
+import { startHoldToHear, type PressGesture } from './holdToHear';
+import { pageScreens } from './spokenScreens';
+
+/**
+ * Speech on this page: holds are heard, and once speech is on each screen that comes on top is
+ * spoken in the page's language. Where the browser has no speech engine, nothing at all: holds
+ * and taps are as they always were. Returns the way to stop.
+ */
+export function startKioskSpeech(hold: (onHold: () => void) => PressGesture): () => void {
+  if (globalThis.speechSynthesis === undefined) return () => undefined;
+  let output: SpeechOutput | undefined;
+  let loading: Promise<SpeechOutput | undefined> | undefined;
+  let stopped = false;
+  const load = () =>
+    (loading ??= import('./browserSpeech').then(({ browserSpeechEngine, pageSpeechOutput }) => {
+      const engine = browserSpeechEngine(globalThis);
+      if (engine !== null && !stopped) output = pageSpeechOutput(engine);
+      return output;
+    }));
+  const stopShown = pageScreens.onShown((screen) => {
+    if (output?.on) output.say(screen.sentences());
+  });
+  const stopHolds = startHoldToHear({
+    target: window,
+    screens: pageScreens,
+    hold,
+    speech: {
+      hear(words) {
+        void load().then((speech) => {
+          speech?.turnOn();
+          speech?.say(words);
+        });
+      },
+      touched: () => output?.touched(),
+    },
+  });
+  return () => {
+    stopped = true;
+    stopHolds();
+    stopShown();
+    output?.turnOff();
+  };
+}

@@ -1,0 +1,127 @@
+import { watchIdle, type IdleTimers } from '../ui/watchIdle';
+import { pickVoice, type SpeechVoice } from './pickVoice';
+
+/** The speech engine as the kiosk uses it: one sentence at a time. */
+export interface SpeechEngine<V extends SpeechVoice = SpeechVoice> {
+  /** Starts saying `text`; `done` is called when it has been said, or failed. */
+  speak(text: string, lang: string, voice: V | null, done: () => void): void;
+  /** Stops what is being said and drops what is queued. */
+  cancel(): void;
+  voices(): readonly V[];
+  /** Hears the voice list change: engines often list their voices only after a while. */
+  onVoicesChanged(listener: () => void): void;
+}
+
+export interface SpeechOutputDevices<V extends SpeechVoice> {
+  engine: SpeechEngine<V>;
+  timers: IdleTimers;
+  /** Where touches are heard, for the idle limit. */
+  touches: EventTarget;
+  /** The page's language, read at each sentence. */
+  lang: () => string;
+}
+
+/** Speech goes off once the screen has been untouched this long: the next customer starts afresh. */
+export const SPEECH_IDLE_SECONDS = 30;
+
+/**
+ * How long a sentence may take before the next one goes ahead anyway: an engine sometimes never
+ * reports the end of an utterance, and a customer must not be left in silence by it.
+ */
+export function sentenceLimitMs(text: string): number {
+  return 3000 + 100 * text.length;
+}
+
+/**
+ * Speech for one customer: off until `turnOn`, then each `say` stops what is being said and
+ * speaks its sentences one by one, and a touch stops it; off again after the idle limit. Nothing
+ * reaches the engine before the first `turnOn`.
+ */
+export class SpeechOutput<V extends SpeechVoice = SpeechVoice> {
+  private readonly devices: SpeechOutputDevices<V>;
+  private stopIdle: (() => void) | undefined;
+  private voices: readonly V[] | undefined;
+  /** Bumped at every stop: a sentence of an earlier turn that ends late starts nothing. */
+  private turn = 0;
+  private speaking = false;
+  private limit: unknown;
+
+  constructor(devices: SpeechOutputDevices<V>) {
+    this.devices = devices;
+  }
+
+  get on(): boolean {
+    return this.stopIdle !== undefined;
+  }
+
+  turnOn(): void {
+    if (this.on) return;
+    const { engine, timers, touches } = this.devices;
+    if (this.voices === undefined) {
+      this.voices = engine.voices();
+      engine.onVoicesChanged(() => {
+        this.voices = engine.voices();
+      });
+    }
+    this.stopIdle = watchIdle({
+      seconds: SPEECH_IDLE_SECONDS,
+      onIdle: () => this.turnOff(),
+      target: touches,
+      timers,
+    });
+  }
+
+  turnOff(): void {
+    this.stopIdle?.();
+    this.stopIdle = undefined;
+    this.stop();
+  }
+
+  /** A new touch: whatever is being said stops at once. */
+  touched(): void {
+    if (this.speaking) this.stop();
+  }
+
+  /** Says `sentences` in place of whatever is being said; nothing while speech is off. */
+  say(sentences: readonly string[]): void {
+    if (!this.on) return;
+    this.stop();
+    this.speaking = true;
+    this.next(this.turn, [...sentences]);
+  }
+
+  private stop(): void {
+    this.turn++;
+    this.devices.timers.clearTimeout(this.limit);
+    if (!this.speaking) return;
+    this.speaking = false;
+    this.devices.engine.cancel();
+  }
+
+  private next(turn: number, queue: string[]): void {
+    if (turn !== this.turn) return;
+    const { engine, timers, lang } = this.devices;
+    const text = queue.shift();
+    if (text === undefined) {
+      this.speaking = false;
+      return;
+    }
+    let ended = false;
+    const end = (): void => {
+      if (ended) return;
+      ended = true;
+      timers.clearTimeout(limit);
+      this.next(turn, queue);
+    };
+    const limit = timers.setTimeout(() => {
+      if (ended || turn !== this.turn) return;
+      ended = true;
+      // The stuck utterance is dropped, or the engine would hold every later one behind it.
+      engine.cancel();
+      this.next(turn, queue);
+    }, sentenceLimitMs(text));
+    this.limit = limit;
+    const language = lang();
+    engine.speak(text, language, pickVoice(this.voices ?? [], language), end);
+  }
+}

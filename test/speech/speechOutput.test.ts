@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SpeechVoice } from '../../src/speech/pickVoice';
+import {
+  sentenceLimitMs,
+  SPEECH_IDLE_SECONDS,
+  SpeechOutput,
+  type SpeechEngine,
+} from '../../src/speech/speechOutput';
+
+const timers = {
+  setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms),
+  clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/**
+ * An engine that ends nothing by itself: the test ends the sentence being said. Like Chromium's,
+ * its cancel reports the dropped sentence's end only later, in a task of its own.
+ */
+function fakeEngine(voices: SpeechVoice[] = []) {
+  const log: string[] = [];
+  let pending: (() => void)[] = [];
+  const engine: SpeechEngine = {
+    speak(text, lang, voice, done) {
+      log.push(`${text} [${lang}${voice ? ` ${voice.lang}` : ''}]`);
+      pending.push(done);
+    },
+    cancel() {
+      log.push('cancel');
+      const dropped = pending;
+      pending = [];
+      setTimeout(() => dropped.forEach((done) => done()), 0);
+    },
+    voices: () => voices,
+    onVoicesChanged: () => undefined,
+  };
+  const endCurrent = () => pending.shift()?.();
+  return { engine, log, endCurrent };
+}
+
+function output(engine: SpeechEngine) {
+  const touches = new EventTarget();
+  const speech = new SpeechOutput({ engine, timers, touches, lang: () => 'en-US' });
+  return { speech, touch: () => touches.dispatchEvent(new Event('pointerdown')) };
+}
+
+describe('SpeechOutput', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('says nothing and reaches no engine while off', () => {
+    const { engine, log } = fakeEngine();
+    const voices = vi.spyOn(engine, 'voices');
+    const { speech } = output(engine);
+    speech.say(['Thank you.']);
+    speech.touched();
+    expect(log).toEqual([]);
+    expect(voices).not.toHaveBeenCalled();
+  });
+
+  it('says one sentence at a time, each after the end of the last', () => {
+    const { engine, log, endCurrent } = fakeEngine();
+    const { speech } = output(engine);
+    speech.turnOn();
+    speech.say(['One.', 'Two.']);
+    expect(log).toEqual(['One. [en-US]']);
+    endCurrent();
+    expect(log).toEqual(['One. [en-US]', 'Two. [en-US]']);
+  });
+
+  it('a new say stops the last, and the late end of what it stopped starts nothing', () => {
+    const { engine, log, endCurrent } = fakeEngine();
+    const { speech } = output(engine);
+    speech.turnOn();
+    speech.say(['Old one.', 'Old two.']);
+    speech.say(['New one.', 'New two.']);
+    vi.advanceTimersByTime(1);
+    expect(log).toEqual(['Old one. [en-US]', 'cancel', 'New one. [en-US]']);
+    endCurrent();
+    expect(log.at(-1)).toBe('New two. [en-US]');
+  });
+
+  it('a sentence that never ends is dropped after its limit, and the next is said', () => {
+    const { engine, log } = fakeEngine();
+    const { speech } = output(engine);
+    speech.turnOn();
+    speech.say(['Stuck.', 'Next.']);
+    vi.advanceTimersByTime(sentenceLimitMs('Stuck.') - 1);
+    expect(log).toEqual(['Stuck. [en-US]']);
+    vi.advanceTimersByTime(1);
+    expect(log).toEqual(['Stuck. [en-US]', 'cancel', 'Next. [en-US]']);
+    // The stuck one's end, reported after the cancel, does not skip "Next.".
+    vi.advanceTimersByTime(1);
+    expect(log).toHaveLength(3);
+  });
+
+  it('a limit of an earlier say never cuts a later one short', () => {
+    const { engine, log } = fakeEngine();
+    const { speech } = output(engine);
+    speech.turnOn();
+    speech.say(['A long first sentence that is never ended by this engine.']);
+    vi.advanceTimersByTime(sentenceLimitMs('x') - 10);
+    speech.say(['Short.', 'Then this.']);
+    vi.advanceTimersByTime(sentenceLimitMs('Short.') - 1);
+    expect(log.at(-1)).toBe('Short. [en-US]');
+  });
+
+  it('a touch stops what is being said; a touch in silence reaches no engine', () => {
+    const { engine, log, endCurrent } = fakeEngine();
+    const { speech } = output(engine);
+    speech.turnOn();
+    speech.touched();
+    expect(log).toEqual([]);
+    speech.say(['One.', 'Two.']);
+    speech.touched();
+    vi.advanceTimersByTime(1);
+    expect(log).toEqual(['One. [en-US]', 'cancel']);
+    speech.say(['Three.']);
+    endCurrent();
+    speech.touched();
+    expect(log.at(-1)).toBe('Three. [en-US]');
+  });
+
+  it(`goes off ${SPEECH_IDLE_SECONDS} s after the last touch`, () => {
+    const { engine, log } = fakeEngine();
+    const { speech, touch } = output(engine);
+    speech.turnOn();
+    vi.advanceTimersByTime(20_000);
+    touch();
+    vi.advanceTimersByTime(SPEECH_IDLE_SECONDS * 1000 - 1);
+    expect(speech.on).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(speech.on).toBe(false);
+    speech.say(['Nobody is listening.']);
+    expect(log).toEqual([]);
+  });
+
+  it('takes the voices as they are when a sentence starts', () => {
+    const voices: SpeechVoice[] = [];
+    const { engine, log, endCurrent } = fakeEngine(voices);
+    let changed: () => void = () => undefined;
+    engine.onVoicesChanged = (listener) => {
+      changed = listener;
+    };
+    const { speech } = output(engine);
+    speech.turnOn();
+    speech.say(['Before.', 'After.']);
+    voices.push({ lang: 'en-US', localService: true, default: false });
+    changed();
+    endCurrent();
+    expect(log).toEqual(['Before. [en-US]', 'After. [en-US en-US]']);
+  });
+});
