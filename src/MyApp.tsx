@@ -10,7 +10,6 @@ import { RecentFailures } from './appLog/recentFailures';
 import { RecentTokens } from './appLog/recentTokens';
 import { systemClock } from './home/clock';
 import type { HomeDevices } from './home/homeState';
-import { holdGesture } from './home/logoHold';
 import { createHomePage } from './home/MyHomePage';
 import { RunsUnderWay } from './home/runsUnderWay';
 import { startKioskMode } from './kiosk/kioskMode';
@@ -32,7 +31,6 @@ import { pageTimers } from './ui/watchIdle';
 import { logBlockedConnections } from './service/blockedConnections';
 import { ServiceBaseUrl } from './service/serviceBaseUrl';
 import { createServiceClient, type ServiceClient } from './service/serviceClient';
-import { HEAR_HOLD_MS } from './speech/holdToHear';
 import { startKioskSpeech } from './speech/kioskSpeech';
 import { kioskTheme } from './theme';
 
@@ -127,7 +125,7 @@ export function MyApp() {
   );
   useEffect(() => logBlockedConnections(devices.appLog.failure), [devices]);
   useEffect(() => keepUnhandledFailures(window, devices.failures), [devices]);
-  useEffect(() => startKioskSpeech((onHold) => holdGesture(onHold, pageTimers, HEAR_HOLD_MS)), []);
+  useEffect(() => startKioskSpeech(), []);
   // Once the home screen shows: nothing is contacted before it.
   useEffect(
     () =>

@@ -13,7 +13,8 @@ import type { ServiceClient } from '../service/serviceClient';
 import type { ServiceReply } from '../service/serviceReply';
 import type { Clock } from './clock';
 import { _formatDateTime } from './formatDateTime';
-import { holdGesture, type HoldHandlers } from './logoHold';
+import { holdGesture, type HoldHandlers, type PressGesture } from '../ui/holdGesture';
+import { LOGO_HOLD_MS } from './logoHold';
 import type { RunsUnderWay } from './runsUnderWay';
 import {
   runPrintWorkflow,
@@ -51,12 +52,12 @@ export class _MyHomePageState implements WorkflowOperations {
   private readonly listeners = new Set<() => void>();
   private readonly devices: HomeDevices;
   private readonly stack: PageStack;
-  private readonly hold: { handlers: HoldHandlers; cancel: () => void };
+  private readonly hold: PressGesture;
 
   constructor(devices: HomeDevices, stack: PageStack) {
     this.devices = devices;
     this.stack = stack;
-    this.hold = holdGesture(() => this.openStaff(), pageTimers);
+    this.hold = holdGesture(() => this.openStaff(), pageTimers, LOGO_HOLD_MS);
   }
 
   /** Sets the first date text and starts the clock; its first tick comes one period later. */

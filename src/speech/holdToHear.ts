@@ -1,20 +1,10 @@
+import type { PressGesture } from '../ui/holdGesture';
 import type { SpokenScreen, SpokenScreens } from './spokenScreens';
 
 /** How long a press must last to be heard rather than run. */
 export const HEAR_HOLD_MS = 1000;
 /** Marks an element whose hold is a gesture of its own (the logo's staff panel). */
 export const OWN_HOLD_ATTRIBUTE = 'data-own-hold';
-
-/** A press-and-hold recogniser fed with the page's pointer events. */
-export interface PressGesture {
-  handlers: {
-    onPointerDown(event: PointerEvent): void;
-    onPointerMove(event: PointerEvent): void;
-    onPointerUp(): void;
-    onPointerCancel(): void;
-  };
-  cancel(): void;
-}
 
 export interface HoldToHearDevices {
   /** The page: where presses and clicks are heard, in the capture phase. */

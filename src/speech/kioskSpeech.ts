@@ -1,5 +1,7 @@
 import type { SpeechOutput } from './speechOutput';
-import { startHoldToHear, type PressGesture } from './holdToHear';
+import { holdGesture } from '../ui/holdGesture';
+import { pageTimers } from '../ui/watchIdle';
+import { HEAR_HOLD_MS, startHoldToHear } from './holdToHear';
 import { pageScreens } from './spokenScreens';
 
 /**
@@ -7,7 +9,7 @@ import { pageScreens } from './spokenScreens';
  * spoken in the page's language. Where the browser has no speech engine, nothing at all: holds
  * and taps are as they always were. Returns the way to stop.
  */
-export function startKioskSpeech(hold: (onHold: () => void) => PressGesture): () => void {
+export function startKioskSpeech(): () => void {
   if (globalThis.speechSynthesis === undefined) return () => undefined;
   let output: SpeechOutput | undefined;
   let loading: Promise<SpeechOutput | undefined> | undefined;
@@ -24,7 +26,7 @@ export function startKioskSpeech(hold: (onHold: () => void) => PressGesture): ()
   const stopHolds = startHoldToHear({
     target: window,
     screens: pageScreens,
-    hold,
+    hold: (onHold) => holdGesture(onHold, pageTimers, HEAR_HOLD_MS),
     speech: {
       hear(words) {
         void load().then((speech) => {
