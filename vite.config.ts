@@ -110,8 +110,18 @@ export default defineConfig(({ command }) => {
     },
     build: {
       target: 'es2022',
-      // The printer setup page is a page of its own beside the kiosk.
-      rollupOptions: { input: ['index.html', 'printer/index.html'] },
+      rollupOptions: {
+        // The printer setup page is a page of its own beside the kiosk.
+        input: ['index.html', 'printer/index.html'],
+        output: {
+          // The chunk both pages share, React and MUI in it, is named for that: Rolldown would
+          // name it after one of its modules, lately `heartbeatSettings`, which it is not.
+          chunkFileNames: (chunk) =>
+            chunk.moduleIds.some((id) => id.includes('/node_modules/react-dom/'))
+              ? 'assets/shared-[hash].js'
+              : 'assets/[name]-[hash].js',
+        },
+      },
     },
   };
 });

@@ -1,8 +1,9 @@
 /**
  * The rows of a receipt on the kiosk's own ESC/POS printer, measured in the page: its main-thread
- * time next to the same receipt over the native bridge and next to a peer pipeline, all in one
- * run, side by side in rounds; the longest task of a receipt at 4× CPU throttling, the first one
- * after a page load included; and the longest task of a scan with the printer paired.
+ * time next to the same receipt over the native bridge, side by side in rounds; its printing
+ * alone, token to bytes, next to a peer pipeline's; the longest task of a receipt at 4× CPU
+ * throttling, the first one after a page load included; and the longest task of a scan with the
+ * printer paired.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,6 +23,7 @@ import {
   type PrintedRequest,
 } from './receiptPaper';
 import type { BenchRow } from './report';
+import type { PrintingTimes } from './browser/escposPeerInPage';
 import { threadTasks, type TraceEvent } from './trace';
 import { paperLengthMm } from '../src/printer/escpos/paperLength';
 import { printWaitMs, STATUS_TIME_LIMIT_MS } from '../src/printer/escPosPrinter';
@@ -43,8 +45,12 @@ const VERDICT_MARGIN_MS = 300;
 const TAP_HOLD_MS = 80;
 const TAP_SETTLE_MS = 50;
 
+/** The printing alone, kiosk and peer in turn: warm-up receipts of each, then rounds of these. */
+const PRINTING_WARMUP = 10;
+const PRINTING_PER_ROUND = 5;
+
 const BRIDGE_RATIO_TARGET = 2;
-const PEER_RATIO_TARGET = 0.5;
+const PEER_RATIO_TARGET = 0.25;
 const PAPER_SHARE_TARGET = 0.005;
 const LONG_TASK_MS = 50;
 const SCAN_LONG_TASK_MS = 80;
@@ -308,16 +314,17 @@ export interface EscPosReceiptFigures {
   /** Busy ms per receipt, per side, every timed receipt. */
   readonly busy: Record<Side, number[]>;
   /** Per round: the median of each side's receipts in it. */
-  readonly rounds: Record<Side | 'peer', number[]>;
-  /** The peer pipeline's ms per receipt. */
-  readonly peer: number[];
+  readonly rounds: Record<Side, number[]>;
+  /** The printing alone, token to bytes, the kiosk's and the peer pipeline's, in the page. */
+  readonly printing: PrintingTimes;
   readonly longestUnthrottledMs: number;
   readonly requests: readonly PrintedRequest[];
 }
 
 /**
- * The bridge, the USB printer at full and at half picture resolution, and the peer pipeline, each
- * in a page of its own kept open through the run, taking turns round by round.
+ * The bridge and the USB printer at full and at half picture resolution, each in a page of its own
+ * kept open through the run, taking turns round by round; then, in the dev server's bench page,
+ * the kiosk's printing alone and the peer pipeline's, taking turns too.
  */
 export async function measureEscPosReceipts(
   browser: Browser,
@@ -330,15 +337,11 @@ export async function measureEscPosReceipts(
     ),
   );
   try {
-    const [bridge, full, half, peer] = await Promise.all(contexts.map((c) => c.newPage()));
+    const [bridge, full, half, printingPage] = await Promise.all(contexts.map((c) => c.newPage()));
     await openBridgeKiosk(bridge, siteUrl);
     await openEscPosKiosk(full, siteUrl, 'full');
     await openEscPosKiosk(half, siteUrl, 'half');
-    await peer.goto(`${new URL(stack.kioskUrl).origin}${BENCH_PAGE}`);
-    const peerRuns = (count: number, warmup = 0) =>
-      peer.evaluate(
-        `import('/bench/browser/escposPeerInPage.ts').then((m) => m.timePeerReceipts(${JSON.stringify(TOKEN)}, ${warmup}, ${count}))`,
-      ) as Promise<number[]>;
+    await printingPage.goto(`${new URL(stack.kioskUrl).origin}${BENCH_PAGE}`);
 
     const pages: Record<Side, Page> = { bridge, full, half };
     const verdictWait = await verdictWaitMs();
@@ -347,11 +350,9 @@ export async function measureEscPosReceipts(
       for (let i = 0; i < WARMUP; i++)
         await printPass(pages[side], side === 'bridge' ? 0 : verdictWait);
     }
-    await peerRuns(0, WARMUP * 5);
 
     const busy: Record<Side, number[]> = { bridge: [], full: [], half: [] };
-    const rounds: Record<Side | 'peer', number[]> = { bridge: [], full: [], half: [], peer: [] };
-    const peerTimes: number[] = [];
+    const rounds: Record<Side, number[]> = { bridge: [], full: [], half: [] };
     let longestUnthrottledMs = 0;
     for (let round = 0; round < ROUNDS; round++) {
       for (const side of sides) {
@@ -373,10 +374,10 @@ export async function measureEscPosReceipts(
           );
         }
       }
-      const times = await peerRuns(PER_ROUND);
-      peerTimes.push(...times);
-      rounds.peer.push(median(times));
     }
+    const printing = (await printingPage.evaluate(
+      `import('/bench/browser/escposPeerInPage.ts').then((m) => m.timeEscPosPrinting(${PRINTING_WARMUP}, ${ROUNDS * PRINTING_PER_ROUND}))`,
+    )) as PrintingTimes;
 
     const requests = (await bridge.evaluate(`window.__benchSent
       .map((text) => JSON.parse(text))
@@ -386,7 +387,7 @@ export async function measureEscPosReceipts(
     return {
       busy,
       rounds,
-      peer: peerTimes,
+      printing,
       longestUnthrottledMs,
       requests: requests.slice(-13),
     };
@@ -528,11 +529,12 @@ export function escPosReceiptRows(
     value: bridge,
     samples: busy.bridge,
   };
-  const ratios = (side: 'full' | 'half', against: 'bridge' | 'peer') =>
-    rounds[side].map((value, i) => value / rounds[against][i]);
+  const againstBridge = (side: 'full' | 'half') =>
+    rounds[side].map((value, i) => value / rounds.bridge[i]);
   const full = median(busy.full);
   const half = median(busy.half);
-  const peer = median(figures.peer);
+  const printing = median(figures.printing.kiosk);
+  const peer = median(figures.printing.peer);
   const lengthMm = paperOfRequests(figures.requests, pngHeight);
   const paper = paperTimeMs(lengthMm);
   const { escpos: usb, bridge: host } = throttled;
@@ -549,7 +551,7 @@ export function escPosReceiptRows(
       kiosk: full,
       samples: busy.full,
       reference: bridgeRef,
-      roundRatios: ratios('full', 'bridge'),
+      roundRatios: againstBridge('full'),
       target: `at most ${BRIDGE_RATIO_TARGET}× the bridge`,
       met: full <= BRIDGE_RATIO_TARGET * bridge,
     },
@@ -559,19 +561,23 @@ export function escPosReceiptRows(
       kiosk: half,
       samples: busy.half,
       reference: bridgeRef,
-      roundRatios: ratios('half', 'bridge'),
+      roundRatios: againstBridge('half'),
       target: `at most ${BRIDGE_RATIO_TARGET}× the bridge`,
       met: half <= BRIDGE_RATIO_TARGET * bridge,
     },
     {
-      measure: `The same ESC/POS receipt (full picture) against a peer pipeline in the same rounds: qrcode on a canvas, its pixels to the encoder's image() with its defaults, the encoder's text and cut`,
+      measure: `The kiosk's own ESC/POS printing of a receipt, wall time in the page: the token → the picture drawn and made into dots in its worker → the cut's bytes handed to the transport (dev server's bench page, 58 mm, full picture, a new 36-char token each receipt; ${ROUNDS} rounds of ${PRINTING_PER_ROUND} in turn with the peer's same work)`,
       unit: 'ms',
-      kiosk: full,
-      samples: busy.full,
-      reference: { label: 'qrcode + encoder image()', value: peer, samples: figures.peer },
-      roundRatios: ratios('full', 'peer'),
+      kiosk: printing,
+      samples: figures.printing.kiosk,
+      reference: {
+        label: 'qrcode on a canvas, its pixels to the encoder image(), its text and cut',
+        value: peer,
+        samples: figures.printing.peer,
+      },
+      roundRatios: figures.printing.ratios,
       target: `at most ${PEER_RATIO_TARGET}× the peer`,
-      met: full <= PEER_RATIO_TARGET * peer,
+      met: printing <= PEER_RATIO_TARGET * peer,
     },
     {
       measure: `The same ESC/POS receipt (full picture) against the paper's time (paper ${lengthMm.toFixed(1)} mm, as the bridge row)`,

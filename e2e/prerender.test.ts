@@ -7,7 +7,7 @@
  */
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakePrintersScript } from './support/fakePrinters';
@@ -18,6 +18,10 @@ import { startServiceSimulator, type ServiceSimulator } from '../simulator/servi
 import { launchChromium } from './support/chromium';
 
 const VIEWPORT = { width: 412, height: 915 };
+/** The first load's scripts, gzipped at zlib's default level as the bench counts them. */
+const FIRST_LOAD_JS_BYTES = 150_000;
+/** A load is over once the network has been quiet this long after its load event. */
+const FIRST_LOAD_QUIET_MS = 500;
 const LABELS = ['Print', 'Scan', 'Test Trigger'];
 
 let service: ServiceSimulator;
@@ -169,6 +173,44 @@ describe('the first load', () => {
       expect(tile?.height).toBe(tile?.width);
     }
     await context.close();
+  });
+
+  it('fetches two scripts, 150 KB gzipped at most, and the picture worker only once the load is over', async () => {
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    const page = await context.newPage();
+    await page.goto(site.url);
+    // The idle warm-ups have run once the picture worker is up.
+    await expect
+      .poll(() => page.workers().some((w) => w.url().includes('/pictureWorker-')), {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    const { loadedAt, fetched } = await page.evaluate(() => ({
+      loadedAt: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
+        .loadEventEnd,
+      fetched: performance
+        .getEntriesByType('resource')
+        .map((e) => ({ path: new URL(e.name).pathname, at: e.startTime })),
+    }));
+    await context.close();
+    // A load ends once its network has been quiet for half a second (the bench's "network idle");
+    // its last fetch ends before its load event.
+    const first = fetched.filter((f) => f.at < loadedAt + FIRST_LOAD_QUIET_MS);
+    const firstScripts = first.map((f) => f.path).filter((path) => path.endsWith('.js'));
+    expect(firstScripts.sort()).toEqual([
+      expect.stringMatching(/^\/assets\/index-[\w-]+\.js$/),
+      expect.stringMatching(/^\/assets\/shared-[\w-]+\.js$/),
+    ]);
+    expect(first.filter((f) => f.path.endsWith('.wasm'))).toEqual([]);
+    const sizes = await Promise.all(
+      firstScripts.map(async (path) => gzipSync(await readFile(join(site.outDir, path))).length),
+    );
+    expect(sizes.reduce((sum, size) => sum + size, 0)).toBeLessThanOrEqual(FIRST_LOAD_JS_BYTES);
+    const worker = fetched.filter((f) => f.path.includes('/pictureWorker-'));
+    expect(
+      worker.map((f) => f.at >= loadedAt + FIRST_LOAD_QUIET_MS),
+      'after the load',
+    ).toEqual([true]);
   });
 });
 

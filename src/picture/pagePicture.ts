@@ -1,13 +1,15 @@
 import { nextTask } from '../ui/pageTasks';
 import { createPictureThread } from './pictureThread';
-import { _renderQrPicture, SAMPLE_TOKEN, type RenderPicture } from './qrPicture';
+import type { RenderPicture } from './qrPicture';
 
 /**
  * Where no worker draws it, the picture is drawn in a task of its own, apart from the one that got
  * the reply and from the receipt's requests after it: on a slow terminal any two together would
- * hold the screen long enough to be felt.
+ * hold the screen long enough to be felt. Its code is fetched only then: the worker carries its
+ * own, and the first load does without it.
  */
 const drawOnPage: RenderPicture = async (token) => {
+  const { _renderQrPicture } = await import('./qrPicture');
   await nextTask();
   const picture = await _renderQrPicture(token);
   await nextTask();
@@ -38,6 +40,9 @@ export function pictureBytesOffPage(
     return onPage();
   });
 }
+
+/** A token as long as the service's own, so that a sample picture is drawn as theirs are. */
+export const SAMPLE_TOKEN = '00000000-0000-4000-8000-000000000000';
 
 let sample: Promise<string> | undefined;
 

@@ -249,6 +249,3 @@ export type RenderPicture = (token: string) => Promise<string>;
 export async function _renderQrPicture(token: string): Promise<string> {
   return drawKeptQrPicture(token).picture;
 }
-
-/** A token as long as the service's own, so that a sample picture is drawn as theirs are. */
-export const SAMPLE_TOKEN = '00000000-0000-4000-8000-000000000000';

@@ -1,6 +1,5 @@
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
-import { drawSamplePicture, pictureBytesOffPage } from '../../picture/pagePicture';
-import { SAMPLE_TOKEN } from '../../picture/qrPicture';
+import { drawSamplePicture, pictureBytesOffPage, SAMPLE_TOKEN } from '../../picture/pagePicture';
 import type { PrinterRequest } from '../printerRequest';
 import { nextTask } from '../../ui/pageTasks';
 import {
