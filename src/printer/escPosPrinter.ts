@@ -117,7 +117,7 @@ export function createEscPosPrinter(
       const late = new Promise<'late'>((resolve) => (timer = setTimeout(resolve, limitMs, 'late')));
       if ((await Promise.race([written, late])) === 'late') {
         written.catch(() => undefined);
-        const reason = `it stopped taking data (${bytes.length} bytes not taken in ${seconds(limitMs)})`;
+        const reason = `it stopped taking data: ${bytes.length} bytes not taken in ${seconds(limitMs)}`;
         await giveUp(reason);
         throw new Error(`${name}: ${reason}`);
       }

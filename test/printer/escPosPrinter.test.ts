@@ -257,7 +257,7 @@ describe('a printer that stops taking bytes', () => {
     expect(delivery.value).toEqual({
       delivered: false,
       failure: expect.stringMatching(
-        /^"printStyled" failed: USB printer "Test": it stopped taking data \(\d+ bytes not taken in \d\.\d s\)$/,
+        /^"printStyled" failed: USB printer "Test": it stopped taking data: \d+ bytes not taken in \d\.\d s$/
       ),
     });
     // The limit: the receipt's paper at a slow 50 mm/s (about 2.9 s), and the margin.
