@@ -27,6 +27,9 @@ export function printWaitMs(paperMm: number): number {
   return Math.min(MAX_PRINT_WAIT_MS, Math.ceil((paperMm / SLOW_PAPER_MM_PER_S) * 1000));
 }
 
+/** A printer that answered on this connection and no longer does. */
+const SILENT_AGAIN = 'it stopped taking data: it no longer answers its status';
+
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -198,8 +201,8 @@ export function createEscPosPrinter(
     if (asked === 'unanswered' && (answered || stalled !== undefined)) {
       // It answered on this connection, and now says nothing on a line given its time: whatever
       // it still holds is dropped, so it cannot print once it comes back.
-      await giveUp(stalled ?? 'it stopped answering its status');
-      return offline(stalled ?? 'it stopped answering its status');
+      await giveUp(stalled ?? SILENT_AGAIN);
+      return offline(stalled ?? SILENT_AGAIN);
     }
     return (typeof asked === 'object' && asked.reading) || { printer: name, state: 'ready' };
   }
@@ -231,7 +234,7 @@ export function createEscPosPrinter(
     if (second === undefined) return DELIVERED;
     if (second !== 'unanswered') return second;
     if (!answered) return DELIVERED;
-    await giveUp('it stopped answering its status');
+    await giveUp(SILENT_AGAIN);
     return { delivered: false, failure: 'it stopped answering its status after the receipt' };
   }
 

@@ -257,7 +257,7 @@ describe('a printer that stops taking bytes', () => {
     expect(delivery.value).toEqual({
       delivered: false,
       failure: expect.stringMatching(
-        /^"printStyled" failed: USB printer "Test": it stopped taking data: \d+ bytes not taken in \d\.\d s$/
+        /^"printStyled" failed: USB printer "Test": it stopped taking data: \d+ bytes not taken in \d\.\d s$/,
       ),
     });
     // The limit: the receipt's paper at a slow 50 mm/s (about 2.9 s), and the margin.
@@ -292,7 +292,10 @@ describe('a printer that stops taking bytes', () => {
     await expect(timed(printer.readiness())).resolves.toMatchObject({ value: { state: 'ready' } });
     options.answer = [];
     await expect(timed(printer.readiness())).resolves.toMatchObject({
-      value: { state: 'offline', detail: 'it stopped answering its status' },
+      value: {
+        state: 'offline',
+        detail: 'it stopped taking data: it no longer answers its status',
+      },
     });
     expect(fake.cancels).toHaveLength(1);
     // Reopened, it is still one that answers: silence is not taken for a printer that cannot.
