@@ -29,10 +29,18 @@ interface DeliveryLink {
 
 const ALL_WELL = Uint8Array.of(0x12, 0x12, 0x12);
 
-/** A USB printer with a bulk IN endpoint that answers every status query at once. */
-function usbPrinter(): UsbDevice {
+/**
+ * A USB printer with a bulk IN endpoint that answers every status query at once. While `stalled()`
+ * says so it takes nothing: a transfer stays pending until a reset or a close fails it.
+ */
+export function usbPrinter(stalled: () => boolean = () => false): UsbDevice {
   let answer: (() => void) | undefined;
   let pending = 0;
+  const held = new Set<(error: Error) => void>();
+  const cancel = async () => {
+    for (const fail of held) fail(new Error('The transfer was cancelled.'));
+    held.clear();
+  };
   const endpoints = [
     { endpointNumber: 1, direction: 'out', type: 'bulk', packetSize: 64 },
     { endpointNumber: 2, direction: 'in', type: 'bulk', packetSize: 64 },
@@ -56,11 +64,13 @@ function usbPrinter(): UsbDevice {
     configuration: config,
     configurations: [config],
     open: async () => undefined,
-    close: async () => undefined,
+    close: cancel,
+    reset: cancel,
     selectConfiguration: async () => undefined,
     claimInterface: async () => undefined,
     selectAlternateInterface: async () => undefined,
     async transferOut(_endpoint, data) {
+      if (stalled()) await new Promise<never>((_, fail) => held.add(fail));
       if (data[0] === 0x10 && data[1] === 0x04) {
         pending++;
         answer?.();

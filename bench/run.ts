@@ -26,6 +26,7 @@ import type { Stack } from '../scripts/stack';
 import { warmDevServer } from './benchPages';
 import { corpusStills } from './corpusStills';
 import { deliveryRows, measureDelivery } from './deliveryBench';
+import { measureStalls, stallRows } from './stallBench';
 import { escPosNotes, escPosRows, measureEscPosWire, type EscPosWire } from './escposBench';
 import {
   escPosReceiptNote,
@@ -162,6 +163,8 @@ async function main(): Promise<void> {
       rows.push(...readinessRows(await measureReadinessWait(browser, site.url)));
       progress('cut to delivery verdict on each printer link (real time, mostly waiting)');
       rows.push(...deliveryRows(await measureDelivery()));
+      progress('a printer that stops taking bytes, on each link (real time, mostly waiting)');
+      rows.push(...stallRows(await measureStalls()));
       progress('reading the scan corpus');
       const scan = await measureScanRows(browser, stack, site.url, stills, progress);
       rows.push(...scan.rows);

@@ -5,7 +5,8 @@
  * ends with exactly one whole receipt on the paper, and no thank-you screen stands for a receipt
  * that did not come out. The day is lived on a USB printer, and at once (in pages of their own,
  * each with a service of its own) on a 9600-baud serial printer and a slow Bluetooth serial one,
- * whose bytes reach the printer at the line's pace. Seeded, so a failure can be replayed;
+ * whose bytes reach the printer at the line's pace. On USB and the 9600-baud line the printer also
+ * stops taking bytes, in the middle of a receipt or before a tap, until it is mended. Seeded, so a failure can be replayed;
  * FAULT_DAY_DEBUG=1 prints each step with the kiosk's log.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -33,6 +34,8 @@ interface Link {
   readonly receiptBytes: number;
   /** Longer than a receipt takes to be judged: its line, then its time on paper at 50 mm/s. */
   readonly settleMs: number;
+  /** Whether the printer also stalls: in the middle of a receipt, or before a tap. */
+  readonly stalls?: boolean;
 }
 
 // The slow links carry few receipts: each costs seconds of line time.
@@ -44,6 +47,7 @@ const LINKS: readonly Link[] = [
     steps: 20,
     receiptBytes: 17_500,
     settleMs: 4_000,
+    stalls: true,
   },
   {
     name: 'a serial printer at 9600 baud with a 4 KB buffer',
@@ -57,6 +61,7 @@ const LINKS: readonly Link[] = [
     receiptBytes: 4_600,
     // About 7.8 s: the receipt's last 4 KB on the line, its time on paper, the second answer.
     settleMs: 10_500,
+    stalls: true,
   },
   {
     name: 'a Bluetooth serial printer at 5.8 KB/s',
@@ -171,11 +176,11 @@ async function faultsOfADay(
     expect(await failureScreenCodes(top)).toEqual([token]);
   }
 
-  /** Paper in and cable in: the printer is ready, whatever is armed for a later receipt. */
+  /** Paper in, cable in, taking bytes: the printer is ready, whatever is armed for later. */
   const printerSound = () =>
     page.evaluate((kind) => {
       const p: Printers = (window as unknown as FakePrintersWindow).__printers;
-      return !p.paperIsOut() && p.plugged[kind];
+      return !p.paperIsOut() && p.plugged[kind] && !p.stalled[kind];
     }, link.kind);
 
   /**
@@ -188,6 +193,8 @@ async function faultsOfADay(
     page.evaluate(
       async ([kind, end]) => {
         const p: Printers = (window as unknown as FakePrintersWindow).__printers;
+        // A stalled printer takes bytes again first, so that its line can empty.
+        if (p.stalled[kind] || end) p.stall(kind, false);
         while (p.serialLineBytes() > 0) await new Promise((resolve) => setTimeout(resolve, 50));
         p.paperOut(false);
         if (!p.plugged[kind]) p.plug(kind);
@@ -225,7 +232,11 @@ async function faultsOfADay(
         'malformed-json',
       ]),
     );
-    const fault = pick(['none', 'none', 'paper', 'paper', 'cable'] as const);
+    const fault = pick(
+      link.stalls
+        ? (['none', 'none', 'paper', 'paper', 'cable', 'stall', 'stall-before'] as const)
+        : (['none', 'none', 'paper', 'paper', 'cable'] as const),
+    );
     const at = Math.floor(next() * link.receiptBytes);
     // Receipts owed from before print by themselves at the kiosk's next check once the printer is
     // sound: the step's fault is armed after them, or it would strike theirs instead.
@@ -234,9 +245,11 @@ async function faultsOfADay(
     await page.evaluate(
       ([kind, fault, n]) => {
         const p = (window as unknown as FakePrintersWindow).__printers;
-        if (p.paperIsOut() || !p.plugged[kind]) return;
+        if (p.paperIsOut() || !p.plugged[kind] || p.stalled[kind]) return;
         if (fault === 'paper') p.paperRunsOutAfter(n);
         if (fault === 'cable') p.unplugAfter(kind, n);
+        if (fault === 'stall') p.stallAfter(kind, n);
+        if (fault === 'stall-before') p.stall(kind, true);
       },
       [link.kind, fault, at] as const,
     );
@@ -269,7 +282,10 @@ async function faultsOfADay(
         message: `${link.name}, step ${step}: receipts issued for the granted claims\n${log.join('\n')}`,
       })
       .toBe(service.granted.length);
-    if (service.granted.length > 0) await page.waitForTimeout(link.settleMs);
+    // A receipt the printer stops taking is given up on within its limit (the line, a receipt of
+    // paper, a margin) after the stall.
+    const stallMs = fault === 'stall' || fault === 'stall-before' ? 8_000 : 0;
+    if (service.granted.length > 0) await page.waitForTimeout(link.settleMs + stallMs);
 
     granted.push(
       ...service.granted.map(({ token, availCount }) => ({ token, value: String(availCount) })),

@@ -85,7 +85,7 @@ describe('the terminal simulator in Chromium', () => {
     await page.close();
   });
 
-  it("offline, refuses every request, and the kiosk's unhandled failures reach the log", async () => {
+  it('offline, refuses every request, and the receipt that failed is one line of the log', async () => {
     const { page, kiosk } = await openSimulator(env.browser, env.stack);
     const log = page.getByRole('region', { name: 'Log' });
     const online = page.getByRole('switch', { name: 'Printer online' });
@@ -93,18 +93,14 @@ describe('the terminal simulator in Chromium', () => {
 
     // The receipt itself completes: no printer reply is awaited.
     await printFromKiosk(kiosk, 'OFF-1', '3');
-    const failures = log
-      .locator('li', { hasText: 'Unhandled rejection' })
-      .filter({ hasText: 'Printer offline: ' });
-    await failures.nth(12).waitFor();
-    expect(await failures.count()).toBe(13);
-    // And one line for the operator: the receipt did not come out and is owed.
-    await log
-      .locator('li', { hasText: 'Receipt not printed whole on the terminal printer' })
-      .waitFor();
-    expect(await failures.last().innerText()).toMatch(
-      /\sUnhandled rejection\s+TerminalError\s+Printer offline: .*"cutReceipt"/,
-    );
+    // One line for the operator: the receipt, the printer, the first request refused and why.
+    const line = log.locator('li', {
+      hasText: 'Receipt not printed whole on the terminal printer',
+    });
+    await line.waitFor();
+    expect(await line.innerText()).toMatch(/"printStyled" failed: Printer offline: .*It is owed/);
+    await page.waitForTimeout(500);
+    expect(await log.locator('li', { hasText: 'Printer offline: ' }).count()).toBe(1);
     expect(await page.getByRole('region', { name: 'Paper' }).getByRole('listitem').count()).toBe(0);
     await page.close();
   });

@@ -70,6 +70,7 @@ function handOverTransport(): PrinterTransport & { readonly written: () => numbe
     open: async () => undefined,
     write: async (bytes) => void (written += bytes.length),
     close: async () => undefined,
+    cancel: async () => undefined,
     written: () => written,
   };
 }

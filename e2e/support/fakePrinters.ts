@@ -19,6 +19,15 @@
  * bytes written before its query have been carried. A pulled cable (or a Bluetooth printer gone
  * out of range) drops what was on the line, fails the pending write and read, and loses the
  * answers not yet read.
+ *
+ * A printer can stall (a jam, an open cover, a hung firmware): `stallAfter(kind, n)` stops it once
+ * n more bytes have reached it, `stall(kind, true)` at once, and it answers nothing meanwhile. A
+ * USB transfer then stays pending until the printer takes bytes again (`stall(kind, false)`) or
+ * the device is reset or closed, which fails it; a serial line carries nothing, so writes are held
+ * by flow control once the buffer is full, until the writer is aborted (or the port closed), which
+ * drops what the line held; a Bluetooth LE write is never acknowledged until the device is
+ * disconnected. What a cancel cut off stays on the paper as a fragment; what follows starts on a
+ * new piece, as after a pulled cable.
  */
 export type FakeKind = 'usb' | 'serial' | 'bluetooth';
 
@@ -48,6 +57,11 @@ export interface FakePrintersWindow {
     paperRunsOutAfter(bytes: number): void;
     paperIsOut(): boolean;
     unplugAfter(kind: 'usb' | 'serial', bytes: number): void;
+    /** Stops the printer taking bytes once `bytes` more have reached it. */
+    stallAfter(kind: FakeKind, bytes: number): void;
+    /** Stops the printer taking bytes now, or lets it take them again. */
+    stall(kind: FakeKind, on: boolean): void;
+    stalled: Record<FakeKind, boolean>;
     /** Bytes written to the serial printer that its line has not carried yet. */
     serialLineBytes(): number;
     serialOpens: { baudRate: number; flowControl?: string }[];
@@ -72,6 +86,42 @@ function install(options: FakePrinterOptions): void {
   const paper: number[][] = [[]];
   const received: Record<string, number[]> = { usb: [], serial: [], bluetooth: [] };
   const unplugIn: Record<string, number> = { usb: Infinity, serial: Infinity };
+  const stalled: Record<string, boolean> = { usb: false, serial: false, bluetooth: false };
+  const stallIn: Record<string, number> = { usb: Infinity, serial: Infinity, bluetooth: Infinity };
+  const held: Record<string, { go: () => void; fail: (error: unknown) => void }[]> = {
+    usb: [],
+    serial: [],
+    bluetooth: [],
+  };
+
+  /** The part of `bytes` the printer takes before it stalls; it stalls once that is in. */
+  function beforeStall(kind: string, bytes: Uint8Array): Uint8Array {
+    if (stalled[kind]) return bytes.subarray(0, 0);
+    const room = stallIn[kind];
+    if (bytes.length < room) {
+      stallIn[kind] = room - bytes.length;
+      return bytes;
+    }
+    stallIn[kind] = Infinity;
+    stalled[kind] = true;
+    return bytes.subarray(0, room);
+  }
+
+  /** A write the stalled printer does not take: it waits for the printer or for a cancel. */
+  const hold = (kind: string) => new Promise<void>((go, fail) => held[kind].push({ go, fail }));
+
+  /** The link gave up on what the printer had not taken: a fragment stays on the paper. */
+  function cancelHeld(kind: string): void {
+    const cut = held[kind].splice(0);
+    for (const write of cut)
+      write.fail(new DOMException('The transfer was cancelled.', 'AbortError'));
+    if (cut.length > 0) newPiece();
+  }
+
+  /** What follows a command cut off starts cleanly, below it. */
+  function newPiece(): void {
+    if (paper[paper.length - 1].length > 0) paper.push([]);
+  }
 
   /** What reaches the print head: on paper while there is some. */
   function print(bytes: Uint8Array): void {
@@ -166,6 +216,13 @@ function install(options: FakePrinterOptions): void {
       },
       async close() {
         device.opened = false;
+        cancelHeld('usb');
+        usbWake?.();
+      },
+      async reset() {
+        if (!device.opened)
+          throw new DOMException('The device must be opened first.', 'InvalidStateError');
+        cancelHeld('usb');
       },
       async selectConfiguration() {
         device.configuration = config;
@@ -177,17 +234,12 @@ function install(options: FakePrinterOptions): void {
       async transferOut(_endpoint: number, data: Uint8Array) {
         if (!plugged.usb || !device.opened) throw gone();
         const sent = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-        const bytes = beforePull('usb', sent);
-        received.usb.push(...bytes);
-        const reply = statusReply(bytes);
-        if (reply) {
-          usbReplies.push(...reply);
-          usbWake?.();
-        } else {
-          print(bytes);
-        }
-        if (bytes.length < sent.length) throw gone();
-        return { status: 'ok', bytesWritten: bytes.length };
+        const taken = beforeStall('usb', sent);
+        if (taken.length === sent.length) return usbTakes(sent);
+        if (taken.length > 0) await usbTakes(taken);
+        await hold('usb');
+        const rest = await usbTakes(sent.subarray(taken.length));
+        return { status: 'ok', bytesWritten: taken.length + rest.bytesWritten };
       },
       async transferIn() {
         while (usbReplies.length === 0) {
@@ -202,6 +254,20 @@ function install(options: FakePrinterOptions): void {
         localStorage.setItem(GRANTS, JSON.stringify([...granted]));
       },
     };
+    /** What the printer does with bytes it takes. */
+    async function usbTakes(sent: Uint8Array) {
+      const bytes = beforePull('usb', sent);
+      received.usb.push(...bytes);
+      const reply = statusReply(bytes);
+      if (reply) {
+        usbReplies.push(...reply);
+        usbWake?.();
+      } else {
+        print(bytes);
+      }
+      if (bytes.length < sent.length) throw gone();
+      return { status: 'ok', bytesWritten: bytes.length };
+    }
     return device;
   };
   let usbDevice = makeUsbDevice();
@@ -256,18 +322,24 @@ function install(options: FakePrinterOptions): void {
     const now = performance.now();
     line.credit += ((now - line.last) * pace.bytesPerSecond) / 1000;
     line.last = now;
-    while (line.credit >= 1 && line.writes.length > 0 && plugged.serial) {
+    while (line.credit >= 1 && line.writes.length > 0 && plugged.serial && !stalled.serial) {
       const head = line.writes[0];
       const n = Math.min(
         Math.floor(line.credit),
         head.bytes.length - head.carried,
         unplugIn.serial,
+        stallIn.serial,
       );
       const piece = head.bytes.subarray(head.carried, head.carried + n);
       head.carried += n;
       line.waiting -= n;
       line.credit -= n;
       unplugIn.serial -= n;
+      stallIn.serial -= n;
+      if (stallIn.serial <= 0) {
+        stallIn.serial = Infinity;
+        stalled.serial = true;
+      }
       const complete = head.carried === head.bytes.length;
       if (complete) line.writes.shift();
       serialArrives(piece, head.bytes, complete);
@@ -277,8 +349,9 @@ function install(options: FakePrinterOptions): void {
       }
     }
     if (line.waiting <= pace.bufferBytes) for (const w of line.settle.splice(0)) w.resolve();
-    if (line.writes.length === 0) line.credit = 0;
-    else line.timer = setTimeout(carry, 5);
+    // A stalled printer holds the line by flow control: nothing is carried until it takes bytes.
+    if (line.writes.length === 0 || stalled.serial) line.credit = 0;
+    if (line.writes.length > 0 && !stalled.serial) line.timer = setTimeout(carry, 5);
   }
 
   /** Puts a write on the line; it settles once what is still to be carried fits the buffer. */
@@ -295,9 +368,13 @@ function install(options: FakePrinterOptions): void {
     return new Promise((resolve, reject) => line.settle.push({ resolve, reject }));
   }
 
-  /** A pulled cable: what was on the line is lost, and the write waiting for room fails. */
+  /**
+   * A pulled cable, or a writer aborted: what was on the line is lost, and the write waiting for
+   * room fails.
+   */
   function dropSerialLine(): void {
     const line = serialLine;
+    if (line.writes.some((w) => w.carried > 0)) newPiece();
     clearTimeout(line.timer);
     line.timer = undefined;
     line.writes = [];
@@ -321,12 +398,34 @@ function install(options: FakePrinterOptions): void {
         serialOpens.push(openOptions);
         port.readable = new ReadableStream<Uint8Array>({ start: (c) => void (serialReplies = c) });
         port.writable = new WritableStream<Uint8Array>({
-          write(chunk) {
+          async write(chunk, controller) {
             if (!plugged.serial) throw gone();
-            if (options.serialPace) return onSerialLine(chunk, options.serialPace.bufferBytes);
-            const bytes = beforePull('serial', chunk);
-            serialArrives(bytes, chunk, bytes.length === chunk.length);
-            if (bytes.length < chunk.length) throw gone();
+            // The abort of a writer reaches a write still held by flow control.
+            const aborted = () => {
+              dropSerialLine();
+              cancelHeld('serial');
+            };
+            controller.signal.addEventListener('abort', aborted);
+            try {
+              if (options.serialPace) {
+                await onSerialLine(chunk, options.serialPace.bufferBytes);
+                return;
+              }
+              const taken = beforeStall('serial', chunk);
+              const bytes = beforePull('serial', taken);
+              serialArrives(bytes, chunk, bytes.length === chunk.length);
+              if (bytes.length < taken.length) throw gone();
+              if (taken.length === chunk.length) return;
+              await hold('serial');
+              const rest = chunk.subarray(taken.length);
+              serialArrives(rest, chunk, true);
+            } finally {
+              controller.signal.removeEventListener('abort', aborted);
+            }
+          },
+          abort() {
+            dropSerialLine();
+            cancelHeld('serial');
           },
         });
       },
@@ -367,6 +466,7 @@ function install(options: FakePrinterOptions): void {
       },
       disconnect() {
         bleDevice.gatt.connected = false;
+        cancelHeld('bluetooth');
       },
       async getPrimaryServices() {
         const write = async (value: Uint8Array, withoutResponse: boolean) => {
@@ -374,8 +474,13 @@ function install(options: FakePrinterOptions): void {
             throw new DOMException('GATT Server is disconnected.', 'NetworkError');
           bleWrites.push({ size: value.byteLength, withoutResponse });
           const bytes = new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
-          received.bluetooth.push(...bytes);
-          print(bytes);
+          const taken = beforeStall('bluetooth', bytes);
+          received.bluetooth.push(...taken);
+          print(taken);
+          if (taken.length === bytes.length) return;
+          await hold('bluetooth');
+          received.bluetooth.push(...bytes.subarray(taken.length));
+          print(bytes.subarray(taken.length));
         };
         return [
           {
@@ -434,8 +539,23 @@ function install(options: FakePrinterOptions): void {
     unplugAfter(kind, bytes) {
       unplugIn[kind] = bytes;
     },
+    stalled: stalled as Record<FakeKind, boolean>,
+    stallAfter(kind, bytes) {
+      stallIn[kind] = bytes;
+    },
+    stall(kind, on) {
+      stalled[kind] = on;
+      stallIn[kind] = Infinity;
+      if (on) return;
+      for (const write of held[kind].splice(0)) write.go();
+      if (kind === 'serial' && serialLine.writes.length > 0 && serialLine.timer === undefined) {
+        serialLine.last = performance.now();
+        serialLine.timer = setTimeout(carry, 5);
+      }
+    },
     unplug(kind) {
       plugged[kind] = false;
+      cancelHeld(kind);
       if (kind === 'usb') {
         usbReplies.length = 0;
         usbWake?.();
@@ -462,7 +582,7 @@ function install(options: FakePrinterOptions): void {
       plugged[kind] = true;
       // A printer whose link dropped drops the command it was in the middle of; what follows
       // starts cleanly, below what the old link left.
-      if (paper[paper.length - 1].length > 0) paper.push([]);
+      newPiece();
       // A device plugged in again is a new object to the page, as in a real browser.
       if (kind === 'usb') {
         usbDevice = makeUsbDevice();

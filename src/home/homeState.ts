@@ -17,6 +17,7 @@ import { holdGesture, type HoldHandlers, type PressGesture } from '../ui/holdGes
 import { LOGO_HOLD_MS } from './logoHold';
 import type { RunsUnderWay } from './runsUnderWay';
 import {
+  RUN_START_LIMIT_MS,
   runPrintWorkflow,
   runScanWorkflow,
   runTestTriggerWorkflow,
@@ -130,10 +131,16 @@ export class _MyHomePageState implements WorkflowOperations {
 
   /**
    * Counts the run at once but begins it in a task of its own: the tap's task (the tile's ripple,
-   * React's update) then ends first, and on a slow terminal neither holds the screen longer.
+   * React's update) then ends first, and on a slow terminal neither holds the screen longer. The
+   * run's start limit counts from the tap.
    */
-  private startRun(run: (ops: WorkflowOperations) => Promise<void>): Promise<void> {
-    return this.devices.runs.track(nextTask().then(() => run(this)));
+  private startRun(
+    run: (ops: WorkflowOperations, tooLate: Promise<void>) => Promise<void>,
+  ): Promise<void> {
+    const tooLate = new Promise<void>((resolve) =>
+      pageTimers.setTimeout(resolve, RUN_START_LIMIT_MS),
+    );
+    return this.devices.runs.track(nextTask().then(() => run(this, tooLate)));
   }
 
   printerReadiness(): Promise<PrinterReadiness> {

@@ -28,16 +28,49 @@ function printFrom(ops: WorkflowOperations, reply: ServiceReply | null): Promise
 }
 
 /**
- * A run whose receipt cannot come out stops before it spends anything: no scan, no claim, no
- * thank-you screen telling the customer to take a receipt.
+ * A run starts within this long of its tap or not at all: a customer who has walked away must not
+ * have a token claimed, or a thank-you shown to whoever stands there, by a printer that answered
+ * late.
  */
-async function requireReadyPrinter(ops: WorkflowOperations): Promise<void> {
-  assertReady(await ops.printerReadiness());
+export const RUN_START_LIMIT_MS = 5000;
+
+/** Ends a run whose printer had not answered by the time the run had to start. */
+export class RunNotStartedError extends Error {
+  constructor() {
+    super(
+      `Run not started: the receipt printer had not answered ${RUN_START_LIMIT_MS / 1000} s after the tap; nothing was scanned, claimed or printed`,
+    );
+    this.name = 'RunNotStartedError';
+  }
+}
+
+const LATE = Symbol('late');
+
+/**
+ * A run whose receipt cannot come out stops before it spends anything: no scan, no claim, no
+ * thank-you screen telling the customer to take a receipt. `tooLate` settles once the run may no
+ * longer start; an answer after it is dropped.
+ */
+async function requireReadyPrinter(
+  ops: WorkflowOperations,
+  tooLate?: Promise<void>,
+): Promise<void> {
+  const answer = ops.printerReadiness();
+  const readiness =
+    tooLate === undefined ? await answer : await Promise.race([answer, tooLate.then(() => LATE)]);
+  if (typeof readiness === 'symbol') {
+    answer.catch(() => undefined);
+    throw new RunNotStartedError();
+  }
+  assertReady(readiness);
 }
 
 /** "Print": the current record's receipt, whatever its status; nothing is claimed. */
-export async function runPrintWorkflow(ops: WorkflowOperations): Promise<void> {
-  await requireReadyPrinter(ops);
+export async function runPrintWorkflow(
+  ops: WorkflowOperations,
+  tooLate?: Promise<void>,
+): Promise<void> {
+  await requireReadyPrinter(ops, tooLate);
   const record = await ops._getRecord();
   await printFrom(ops, record);
   ops.pushOutcome('printed');
@@ -58,15 +91,21 @@ async function claimAndPrint(
 }
 
 /** "Scan": the scanned text is claimed exactly as read, the empty text included. */
-export async function runScanWorkflow(ops: WorkflowOperations): Promise<void> {
-  await requireReadyPrinter(ops);
+export async function runScanWorkflow(
+  ops: WorkflowOperations,
+  tooLate?: Promise<void>,
+): Promise<void> {
+  await requireReadyPrinter(ops, tooLate);
   const scanned = await ops.scanQRCode();
   await claimAndPrint(ops, scanned, () => undefined);
 }
 
 /** "Test Trigger": claims the current record's token, as a scan of it would. */
-export async function runTestTriggerWorkflow(ops: WorkflowOperations): Promise<void> {
-  await requireReadyPrinter(ops);
+export async function runTestTriggerWorkflow(
+  ops: WorkflowOperations,
+  tooLate?: Promise<void>,
+): Promise<void> {
+  await requireReadyPrinter(ops, tooLate);
   const record = await ops._getRecord();
   const token = readClaimToken(record);
   await claimAndPrint(ops, token, () => ops.log('success'));

@@ -95,5 +95,9 @@ export function createBluetoothTransport(
       line.emptied();
       device.gatt?.disconnect();
     },
+    // A write never acknowledged fails once the device is disconnected.
+    cancel() {
+      return this.close();
+    },
   };
 }

@@ -4,7 +4,7 @@ import { paperLengthMm } from './escpos/paperLength';
 import { DELIVERED, deliveryFrom, type Delivery, type Printer, type ReceiptJob } from './printer';
 import type { PrinterReadiness } from './printerRequest';
 import { describeError } from '../describeError';
-import { statusWaitMs } from './linePace';
+import { lineCarryMs, statusWaitMs, writeLimitMs } from './linePace';
 import type { PrinterTransport } from './transport';
 
 type EscPosModule = typeof import('./escpos');
@@ -26,6 +26,11 @@ export const MAX_PRINT_WAIT_MS = 10_000;
 export function printWaitMs(paperMm: number): number {
   return Math.min(MAX_PRINT_WAIT_MS, Math.ceil((paperMm / SLOW_PAPER_MM_PER_S) * 1000));
 }
+
+/** A printer that answered on this connection and no longer does. */
+const SILENT_AGAIN = 'it stopped taking data: it no longer answers its status';
+
+const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -87,28 +92,75 @@ export function createEscPosPrinter(
   let silent = false;
   let answered = false;
 
+  // A printer that let a write's limit pass (or stopped answering after it had answered) is
+  // offline until it takes bytes again, and answers where it can: its link was cancelled, and
+  // reopening it is not enough.
+  let stalled: string | undefined;
+  /** The write under way: when it began, when it is late by its line's own pace, its end. */
+  let inFlight: { startedAt: number; lateAfterMs: number; over: Promise<void> } | undefined;
+
+  /** Drops the link and what it holds, so that nothing given up on prints later. */
+  async function giveUp(reason: string): Promise<void> {
+    stalled = reason;
+    await transport.cancel();
+  }
+
+  /**
+   * Writes `bytes`, failing once the write outlasts its limit (the line, `paperMs` of paper the
+   * printer may still hold, a margin); the link is then cancelled.
+   */
+  async function writeWithin(bytes: Uint8Array, paperMs: number): Promise<void> {
+    const limitMs = writeLimitMs(transport.line, bytes.length, paperMs);
+    const lateAfterMs = lineCarryMs(transport.line, bytes.length) + STATUS_TIME_LIMIT_MS;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let end: () => void = () => undefined;
+    inFlight = { startedAt: Date.now(), lateAfterMs, over: new Promise((r) => (end = r)) };
+    const written = transport.write(bytes);
+    try {
+      const late = new Promise<'late'>((resolve) => (timer = setTimeout(resolve, limitMs, 'late')));
+      if ((await Promise.race([written, late])) === 'late') {
+        written.catch(() => undefined);
+        const reason = `it stopped taking data: ${bytes.length} bytes not taken in ${seconds(limitMs)}`;
+        await giveUp(reason);
+        throw new Error(`${name}: ${reason}`);
+      }
+    } finally {
+      clearTimeout(timer);
+      inFlight = undefined;
+      end();
+    }
+  }
+
   /**
    * The printer's own answer; `unanswered` when it said nothing in the time its line needs; undefined
-   * where it cannot give one (a link without replies, a silent printer).
+   * where it cannot give one (a link without replies, a silent printer). Where it cannot answer, a
+   * printer that had stopped taking data is taken back once it takes the queries.
    */
   async function askStatus(): Promise<
     { reading: PrinterReadiness | undefined } | 'unanswered' | undefined
   > {
     const replies = transport.replies;
-    if (replies === undefined || silent) return undefined;
+    const cannotAnswer = replies === undefined || silent;
+    if (cannotAnswer && stalled === undefined) return undefined;
     const { STATUS_QUERIES, STATUS_REPLY_LENGTH, readStatusReply } = await escpos();
+    if (cannotAnswer) {
+      await inTurn(() => writeWithin(STATUS_QUERIES, 0));
+      stalled = undefined;
+      return undefined;
+    }
     return inTurn(async () => {
       const link = transport.line;
       const idle = (link?.queuedBytes() ?? 0) === 0;
       const waitMs = statusWaitMs(link, STATUS_TIME_LIMIT_MS);
       replies.discard();
-      await transport.write(STATUS_QUERIES);
+      await writeWithin(STATUS_QUERIES, 0);
       const reply = await replies.read(STATUS_REPLY_LENGTH, waitMs);
       if (reply.length < STATUS_REPLY_LENGTH) {
         if (idle && !answered) silent = true;
         return 'unanswered';
       }
       answered = true;
+      stalled = undefined;
       // The answer came after everything written before the query.
       link?.emptied();
       const reading = readStatusReply(reply);
@@ -116,18 +168,49 @@ export function createEscPosPrinter(
     });
   }
 
+  const offline = (detail: string): PrinterReadiness => ({
+    printer: name,
+    state: 'offline',
+    detail,
+  });
+
   async function queryStatus(): Promise<PrinterReadiness> {
     // Bytes still going out: the printer is there and working, and a query would only wait behind
-    // them (seconds on a slow serial link).
-    if (waiting > 0) return { printer: name, state: 'busy' };
-    const asked = await askStatus();
+    // them (seconds on a slow serial link). A write late by its line's pace is waited for: it
+    // either goes out or fails at its limit, and a tap is not let through on a printer that may
+    // have stopped.
+    if (waiting > 0) {
+      const writing = inFlight;
+      if (writing !== undefined) {
+        const lateIn = writing.startedAt + writing.lateAfterMs - Date.now();
+        const late = await Promise.race([
+          writing.over.then(() => false),
+          wait(Math.max(0, lateIn)).then(() => true),
+        ]);
+        if (late) await writing.over;
+      }
+      return stalled === undefined ? { printer: name, state: 'busy' } : offline(stalled);
+    }
+    let asked;
+    try {
+      asked = await askStatus();
+    } catch (error) {
+      if (stalled !== undefined) return offline(stalled);
+      throw error;
+    }
+    if (asked === 'unanswered' && (answered || stalled !== undefined)) {
+      // It answered on this connection, and now says nothing on a line given its time: whatever
+      // it still holds is dropped, so it cannot print once it comes back.
+      await giveUp(stalled ?? SILENT_AGAIN);
+      return offline(stalled ?? SILENT_AGAIN);
+    }
     return (typeof asked === 'object' && asked.reading) || { printer: name, state: 'ready' };
   }
 
   /**
    * Asked after a receipt's writes have all gone out, and again once it has had time to print. A
    * printer that cannot answer is taken at its writes; one that answered on this connection and
-   * says nothing after the receipt did not print it.
+   * says nothing after the receipt did not print it, and what it may still hold is dropped.
    */
   async function afterCut(paperMm: number): Promise<Delivery> {
     const ask = async (): Promise<Delivery | 'unanswered' | undefined> => {
@@ -150,9 +233,9 @@ export function createEscPosPrinter(
     const second = await ask();
     if (second === undefined) return DELIVERED;
     if (second !== 'unanswered') return second;
-    return answered
-      ? { delivered: false, failure: 'it stopped answering its status after the receipt' }
-      : DELIVERED;
+    if (!answered) return DELIVERED;
+    await giveUp(SILENT_AGAIN);
+    return { delivered: false, failure: 'it stopped answering its status after the receipt' };
   }
 
   return {
@@ -163,7 +246,8 @@ export function createEscPosPrinter(
     },
     async readiness() {
       try {
-        if (!transport.isOpen) silent = answered = false;
+        // A printer that stopped is asked afresh, but what it said before still counts.
+        if (!transport.isOpen && stalled === undefined) silent = answered = false;
         await transport.open();
         return await queryStatus();
       } catch (error) {
@@ -188,13 +272,20 @@ export function createEscPosPrinter(
                 `${name}: "${request.op}" not sent, this receipt stopped at a failed write (${failure.message})`,
               );
             }
+            if (stalled !== undefined) {
+              failure = new Error(`${name}: ${stalled}`);
+              throw failure;
+            }
             const encoded = await bytes;
+            // The printer may hold back a write while its head prints what it holds: up to the
+            // receipt's own paper time.
+            const paperMs = printWaitMs(paperMm);
             try {
               if (!started) {
                 started = true;
-                await transport.write((await getEncoder()).initialise());
+                await writeWithin((await getEncoder()).initialise(), paperMs);
               }
-              await transport.write(encoded);
+              await writeWithin(encoded, paperMs);
             } catch (error) {
               failure = error instanceof Error ? error : new Error(String(error));
               throw failure;

@@ -1,6 +1,11 @@
 import { describeError } from '../describeError';
 import { createLineMeter, type LinkPace } from './linePace';
-import { createReplyBuffer, type PrinterTransport } from './transport';
+import {
+  CANCEL_WAIT_MS,
+  createReplyBuffer,
+  settleWithin,
+  type PrinterTransport,
+} from './transport';
 import type { SerialPort } from './webDevices';
 
 export interface SerialSettings {
@@ -72,6 +77,8 @@ export function createSerialTransport(
   let open = false;
   let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
   let reading: Promise<void> = Promise.resolve();
+  /** The writer of the write under way, which a cancel aborts. */
+  let writing: WritableStreamDefaultWriter<Uint8Array> | undefined;
 
   async function readForever(into: ReturnType<typeof createReplyBuffer>): Promise<void> {
     if (port.readable === null) return;
@@ -126,14 +133,16 @@ export function createSerialTransport(
     },
     async write(bytes) {
       if (!isOpen() || port.writable === null) throw new Error(`${name} is not open`);
-      const writer = port.writable.getWriter();
+      const writer = (writing = port.writable.getWriter());
       try {
         await writer.write(bytes);
       } catch (error) {
+        writing = undefined;
         writer.releaseLock();
         await transport.close();
         throw new Error(`${name} took no data: ${describeError(error)}`, { cause: error });
       }
+      writing = undefined;
       writer.releaseLock();
       line.wrote(bytes.length);
     },
@@ -145,6 +154,18 @@ export function createSerialTransport(
       // The port closes only once its streams are unlocked, the reader's included.
       await reading;
       await port.close().catch(() => undefined);
+    },
+    // Flow control may hold a write for ever: an abort fails it and drops what the port holds.
+    async cancel() {
+      const writer = writing;
+      writing = undefined;
+      if (writer !== undefined) {
+        await settleWithin(writer.abort(), CANCEL_WAIT_MS);
+        writer.releaseLock();
+      } else if (port.writable !== null && !port.writable.locked) {
+        await settleWithin(port.writable.abort(), CANCEL_WAIT_MS);
+      }
+      await settleWithin(transport.close(), CANCEL_WAIT_MS);
     },
   };
   return transport;

@@ -17,6 +17,25 @@ export interface PrinterTransport {
   /** Present where the printer can answer over the same link. */
   readonly replies?: ReplyReader;
   close(): Promise<void>;
+  /**
+   * Gives up on every write under way and on what the link still holds (USB: reset and close the
+   * device; serial: abort the writer and close the port; Bluetooth: disconnect), so that nothing
+   * given up on prints later. The next `open()` starts afresh. Settles within CANCEL_WAIT_MS.
+   */
+  cancel(): Promise<void>;
+}
+
+/** How long each step of a cancel is waited for: a hung printer may not even answer a reset. */
+export const CANCEL_WAIT_MS = 1000;
+
+/** Waits for `promise` to settle, or `ms`, whichever comes first; never fails. */
+export async function settleWithin(promise: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    promise.catch(() => undefined),
+    new Promise<void>((resolve) => (timer = setTimeout(resolve, ms))),
+  ]);
+  clearTimeout(timer);
 }
 
 /** The bytes a printer sends back, gathered as they come. */

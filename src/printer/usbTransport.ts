@@ -1,5 +1,10 @@
 import { describeError } from '../describeError';
-import { createReplyBuffer, type PrinterTransport } from './transport';
+import {
+  CANCEL_WAIT_MS,
+  createReplyBuffer,
+  settleWithin,
+  type PrinterTransport,
+} from './transport';
 import type { UsbDevice, UsbEndpoint, UsbInterface } from './webDevices';
 
 const PRINTER_CLASS = 7;
@@ -157,6 +162,12 @@ export function createUsbTransport(device: UsbDevice): PrinterTransport {
     async close() {
       open = false;
       if (device.opened) await device.close().catch(() => undefined);
+    },
+    // A transfer has no time limit of its own: a reset fails it, and the close any that remain.
+    async cancel() {
+      open = false;
+      if (device.reset !== undefined) await settleWithin(device.reset(), CANCEL_WAIT_MS);
+      await settleWithin(device.close(), CANCEL_WAIT_MS);
     },
   };
   return transport;

@@ -49,6 +49,8 @@ export interface UsbDevice {
   readonly configurations: readonly UsbConfiguration[];
   open(): Promise<void>;
   close(): Promise<void>;
+  /** Resets the device; its pending transfers fail. */
+  reset?(): Promise<void>;
   selectConfiguration(value: number): Promise<void>;
   claimInterface(interfaceNumber: number): Promise<void>;
   selectAlternateInterface(interfaceNumber: number, alternateSetting: number): Promise<void>;

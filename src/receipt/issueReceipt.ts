@@ -14,8 +14,10 @@ export interface IssuedReceipt {
 
 /**
  * Issues one receipt on `job` as printReceipt does, failing as it does, and watches whether it is
- * delivered: every request accepted, then the printer's word after the cut. Each reply handed to
- * the receipt still fails on its own, so an unawaited failure is still reported in the log.
+ * delivered: every request accepted, then the printer's word after the cut. A receipt that fails is
+ * told once, by whoever takes its delivery (the owed receipt's line names the first request
+ * refused and why): the replies handed to the receipt fail as they did, but are watched here, so
+ * they do not each reach the log as a failure nobody caught.
  */
 export async function issueReceipt(
   job: ReceiptJob,
@@ -33,7 +35,7 @@ export async function issueReceipt(
           (error: unknown) => `"${request.op}" failed: ${describeError(error)}`,
         ),
       );
-      return reply.then((value) => value);
+      return reply;
     },
     afterCut: () => job.afterCut(),
   };

@@ -49,6 +49,13 @@ export interface PrinterWatchDevices {
 /** How often the printer is asked while the out-of-order notice stands, or receipts are owed. */
 export const PRINTER_CHECK_MS = 3000;
 
+/**
+ * The longest any readiness check may take, whatever the printer: each printer's own limit follows
+ * its link and is shorter; this one stops a printer that answers nothing at all from holding the
+ * watcher.
+ */
+export const CHECK_LIMIT_MS = 15_000;
+
 export function createPrinterWatch(devices: PrinterWatchDevices): PrinterWatcher {
   const timers = devices.timers ?? pageTimers;
   const now = devices.now ?? Date.now;
@@ -69,11 +76,25 @@ export function createPrinterWatch(devices: PrinterWatchDevices): PrinterWatcher
 
   function check(): Promise<PrinterReadiness> {
     underWay ??= (async () => {
+      let handle: unknown;
       try {
-        const readiness = await devices.printer().readiness();
+        const printer = devices.printer();
+        const unanswered = new Promise<PrinterReadiness>((resolve) => {
+          handle = timers.setTimeout(
+            () =>
+              resolve({
+                printer: printer.name,
+                state: 'offline',
+                detail: `it gave no answer in ${CHECK_LIMIT_MS / 1000} s`,
+              }),
+            CHECK_LIMIT_MS,
+          );
+        });
+        const readiness = await Promise.race([printer.readiness(), unanswered]);
         last = { readiness, at: now() };
         return readiness;
       } finally {
+        timers.clearTimeout(handle);
         underWay = undefined;
         notify();
         reschedule();

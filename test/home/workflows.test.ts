@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { _MyHomePageState } from '../../src/home/homeState';
 import { RunsUnderWay } from '../../src/home/runsUnderWay';
+import { RUN_START_LIMIT_MS } from '../../src/home/workflows';
 import { PageStack } from '../../src/navigation/pageStack';
 import type { PrinterReadiness } from '../../src/printer/printerRequest';
 import { parseJson, type JsonObject } from '../../src/service/json';
@@ -192,6 +193,35 @@ describe('the printer is asked first', () => {
       expect(pushed()).toEqual([]);
     }
   });
+});
+
+describe('a run starts within 5 s of its tap or not at all', () => {
+  afterEach(() => void vi.useRealTimers());
+
+  it.each(TILES)(
+    '%s: a printer that answers "ready" only after the limit claims, scans and prints nothing',
+    async (tile) => {
+      vi.useFakeTimers();
+      let answer: (readiness: PrinterReadiness) => void = () => undefined;
+      const { state, journal, pushed } = homeScreen({
+        readiness: () => new Promise((resolve) => (answer = resolve)),
+        claim: async () => claimed('T', '1'),
+      });
+      const run = tap(state, tile);
+      const ended = expect(run).rejects.toThrow(
+        /^Run not started: the receipt printer had not answered 5 s after the tap; nothing was scanned, claimed or printed$/,
+      );
+      await vi.advanceTimersByTimeAsync(RUN_START_LIMIT_MS - 10);
+      expect(journal).toEqual(['printer?']);
+      await vi.advanceTimersByTimeAsync(10);
+      await ended;
+      // The printer comes back: the old tap does nothing.
+      answer({ printer: 'USB printer "TM-T20"', state: 'ready' });
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(journal).toEqual(['printer?']);
+      expect(pushed()).toEqual([]);
+    },
+  );
 });
 
 describe('a failure ends the run where it arises', () => {

@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createEscPosPrinter, STATUS_TIME_LIMIT_MS } from '../../src/printer/escPosPrinter';
-import { createLineMeter, MAX_STATUS_WAIT_MS, statusWaitMs } from '../../src/printer/linePace';
+import {
+  createLineMeter,
+  MAX_STATUS_WAIT_MS,
+  STALL_MARGIN_MS,
+  statusWaitMs,
+  writeLimitMs,
+} from '../../src/printer/linePace';
 import type { Delivery } from '../../src/printer/printer';
 import { createSerialTransport } from '../../src/printer/serialTransport';
 import { pacedSerialPort } from './pacedSerialPort';
@@ -18,30 +24,49 @@ const line = (text: string): PrinterRequest => ({
 });
 const CUT: PrinterRequest = { op: 'cutReceipt', args: {} };
 
-/** A transport that keeps each write; it fails the writes whose numbers are in `failing`. */
+/**
+ * A transport that keeps each write; it fails the writes whose numbers are in `failing`. While
+ * `stalled`, a write stays pending until the printer takes bytes again or the link is cancelled.
+ */
 function fakeTransport(
-  options: { failing?: number[]; answer?: number[]; openError?: string } = {},
+  options: { failing?: number[]; answer?: number[]; openError?: string; stalled?: boolean } = {},
 ) {
   const writes: Uint8Array[] = [];
   const replies = createReplyBuffer();
   let count = 0;
+  const held: { go: () => void; fail: (error: Error) => void }[] = [];
+  const cancels: number[] = [];
   const transport: PrinterTransport & { isOpen: boolean } = {
     name: 'USB printer "Test"',
     isOpen: true,
     replies: options.answer === undefined ? undefined : replies,
     async open() {
       if (options.openError) throw new Error(options.openError);
+      transport.isOpen = true;
     },
     async write(bytes) {
       count++;
       if (options.failing?.includes(count)) throw new Error(`write ${count} failed`);
+      if (options.stalled) {
+        await new Promise<void>((go, fail) => held.push({ go, fail }));
+      }
       writes.push(bytes);
       if (bytes[0] === 0x10 && options.answer) replies.push(Uint8Array.from(options.answer));
     },
     async close() {},
+    async cancel() {
+      transport.isOpen = false;
+      cancels.push(count);
+      for (const write of held.splice(0)) write.fail(new Error('The transfer was cancelled.'));
+    },
   };
   const read = () => readEscPos(Uint8Array.from(writes.flatMap((w) => [...w])), { columns: 32 });
-  return { transport, read };
+  /** The printer takes bytes again: what it still holds goes through. */
+  const resume = () => {
+    options.stalled = false;
+    for (const write of held.splice(0)) write.go();
+  };
+  return { transport, read, cancels, resume };
 }
 
 describe('an ESC/POS printer', () => {
@@ -86,11 +111,11 @@ describe('an ESC/POS printer', () => {
   });
 
   it('is busy, without a query, while a receipt is still going out', async () => {
-    const { transport } = fakeTransport({ answer: [0x12, 0x12, 0x12] });
-    let finish: () => void = () => undefined;
+    const { transport, read } = fakeTransport({ answer: [0x12, 0x12, 0x12] });
     const write = transport.write;
+    // The printer takes each write a little later, within what its line allows.
     transport.write = (bytes) =>
-      new Promise<void>((resolve) => (finish = resolve)).then(() => write(bytes));
+      new Promise((resolve) => setTimeout(resolve, 100)).then(() => write(bytes));
     const printer = createEscPosPrinter(transport, DEFAULT_ESCPOS_OPTIONS);
     const sent = printer.startReceipt().send(line('A'));
     await new Promise((resolve) => setTimeout(resolve, 10));
@@ -98,9 +123,9 @@ describe('an ESC/POS printer', () => {
       printer: 'USB printer "Test"',
       state: 'busy',
     });
-    transport.write = write;
-    finish();
     await sent;
+    transport.write = write;
+    expect(read().events.filter((e) => e.kind === 'status-query')).toEqual([]);
     await expect(printer.readiness()).resolves.toMatchObject({ state: 'ready' });
   });
 
@@ -204,6 +229,84 @@ describe('the status query', () => {
   });
 });
 
+describe('a printer that stops taking bytes', () => {
+  afterEach(() => void vi.useRealTimers());
+  const ALL_WELL = [0x12, 0x12, 0x12];
+
+  /** Settles `work` while fake time runs on, and says how long it took. */
+  async function timed<T>(work: Promise<T>): Promise<{ value: T; ms: number }> {
+    const start = Date.now();
+    let settled = false;
+    void work.finally(() => (settled = true)).catch(() => undefined);
+    while (!settled) await vi.advanceTimersByTimeAsync(50);
+    return { value: await work, ms: Date.now() - start };
+  }
+
+  it('fails the receipt at its write limit, cancels the link, and is offline until it takes bytes and answers', async () => {
+    vi.useFakeTimers();
+    const fake = fakeTransport({ answer: ALL_WELL, stalled: true });
+    const printer = createEscPosPrinter(fake.transport, DEFAULT_ESCPOS_OPTIONS, () =>
+      Promise.resolve(escpos),
+    );
+    const issued = await issueReceipt(printer.startReceipt(), _renderQrPicture, 'T', 1n);
+    // A tap while the first write hangs is not let through: it waits for the write's verdict.
+    const later = new Promise((resolve) => setTimeout(resolve, 500)).then(() =>
+      printer.readiness(),
+    );
+    const [delivery, tap] = await Promise.all([timed(issued.delivery), timed(later)]);
+    expect(delivery.value).toEqual({
+      delivered: false,
+      failure: expect.stringMatching(
+        /^"printStyled" failed: USB printer "Test": it stopped taking data: \d+ bytes not taken in \d\.\d s$/,
+      ),
+    });
+    // The limit: the receipt's paper at a slow 50 mm/s (about 2.9 s), and the margin.
+    expect(delivery.ms).toBeGreaterThanOrEqual(STALL_MARGIN_MS + 2000);
+    expect(delivery.ms).toBeLessThan(STALL_MARGIN_MS + 3500);
+    expect(tap.value).toMatchObject({ state: 'offline', detail: /stopped taking data/ });
+    expect(fake.cancels).toHaveLength(1);
+
+    // Each check has its own limit, and cancels again.
+    const check = await timed(printer.readiness());
+    expect(check.value).toMatchObject({ state: 'offline', detail: /stopped taking data/ });
+    expect(check.ms).toBeLessThanOrEqual(STALL_MARGIN_MS + 100);
+    expect(fake.cancels).toHaveLength(2);
+    // A receipt meanwhile is not even tried.
+    await expect(printer.startReceipt().send(line('B'))).rejects.toThrow(/stopped taking data/);
+
+    fake.resume();
+    await expect(timed(printer.readiness())).resolves.toMatchObject({
+      value: { state: 'ready', paper: 'ok' },
+    });
+    const lines = fake.read().events.flatMap((e) => (e.kind === 'line' ? [e.content] : []));
+    expect(lines).not.toContain('B');
+  });
+
+  it('that answered, and falls silent: the link is dropped and it is offline until it answers again', async () => {
+    vi.useFakeTimers();
+    const options: Parameters<typeof fakeTransport>[0] = { answer: ALL_WELL };
+    const fake = fakeTransport(options);
+    const printer = createEscPosPrinter(fake.transport, DEFAULT_ESCPOS_OPTIONS, () =>
+      Promise.resolve(escpos),
+    );
+    await expect(timed(printer.readiness())).resolves.toMatchObject({ value: { state: 'ready' } });
+    options.answer = [];
+    await expect(timed(printer.readiness())).resolves.toMatchObject({
+      value: {
+        state: 'offline',
+        detail: 'it stopped taking data: it no longer answers its status',
+      },
+    });
+    expect(fake.cancels).toHaveLength(1);
+    // Reopened, it is still one that answers: silence is not taken for a printer that cannot.
+    await expect(timed(printer.readiness())).resolves.toMatchObject({
+      value: { state: 'offline' },
+    });
+    options.answer = ALL_WELL;
+    await expect(timed(printer.readiness())).resolves.toMatchObject({ value: { state: 'ready' } });
+  });
+});
+
 describe('the line a status answer waits behind', () => {
   it.each<[string, (line: ReturnType<typeof createLineMeter>) => void, number]>([
     ['a write that fits the buffer is all on the line', (l) => l.wrote(3000), 3000],
@@ -230,6 +333,18 @@ describe('the line a status answer waits behind', () => {
   ])('%s', (_name, queued, waitMs) => {
     const line = { bytesPerSecond: 960, queuedBytes: () => queued, emptied: () => undefined };
     expect(statusWaitMs(line, STATUS_TIME_LIMIT_MS)).toBe(waitMs);
+  });
+
+  // A write's limit: the line for what it holds and the write, the paper, the margin.
+  it.each([
+    ['USB: no line, a receipt of paper', undefined, 17_000, 2640, 2640 + STALL_MARGIN_MS],
+    ['9600 baud behind 4 KB: the line first', 4096, 4096, 0, 10_667 + STALL_MARGIN_MS],
+  ])('%s', (_name, queued, bytes, paperMs, limitMs) => {
+    const line =
+      queued === undefined
+        ? undefined
+        : { bytesPerSecond: 960, queuedBytes: () => queued, emptied: () => undefined };
+    expect(writeLimitMs(line, bytes, paperMs)).toBe(limitMs);
   });
 });
 

@@ -37,12 +37,15 @@ export function pacedSerialPort(options: PacedPrinterOptions) {
     answers: options.answers,
     printed: 0,
     queries: 0,
+    /** The printer takes no bytes: the line is held by flow control until a writer's abort. */
+    stalled: false,
   };
   const gone = () => new DOMException('The device has been lost.', 'NetworkError');
   const TICK_MS = 5;
 
   function carry(): void {
     timer = undefined;
+    if (state.stalled) return;
     credit += (options.bytesPerSecond * TICK_MS) / 1000;
     while (credit >= 1 && line.length > 0) {
       const head = line[0];
@@ -68,6 +71,15 @@ export function pacedSerialPort(options: PacedPrinterOptions) {
     else credit = 0;
   }
 
+  function dropLine(): void {
+    clearTimeout(timer);
+    timer = undefined;
+    line.length = 0;
+    onLine = 0;
+    room?.reject(gone());
+    room = undefined;
+  }
+
   const port = Object.assign(new EventTarget(), {
     connected: true,
     readable: null as ReadableStream<Uint8Array> | null,
@@ -76,13 +88,16 @@ export function pacedSerialPort(options: PacedPrinterOptions) {
     async open() {
       port.readable = new ReadableStream<Uint8Array>({ start: (c) => void (replies = c) });
       port.writable = new WritableStream<Uint8Array>({
-        write(chunk) {
+        write(chunk, controller) {
           line.push({ bytes: Uint8Array.from(chunk), carried: 0 });
           onLine += chunk.length;
           timer ??= setTimeout(carry, TICK_MS);
           if (onLine <= options.bufferBytes) return;
+          // An abort reaches a write held for room, and drops what the line holds.
+          controller.signal.addEventListener('abort', dropLine);
           return new Promise<void>((resolve, reject) => (room = { resolve, reject }));
         },
+        abort: dropLine,
       });
     },
     async close() {
@@ -95,13 +110,13 @@ export function pacedSerialPort(options: PacedPrinterOptions) {
     state,
     /** Bytes written that the line has not carried yet. */
     onLine: () => onLine,
+    /** The printer stops taking bytes, or takes them again. */
+    stall(on: boolean) {
+      state.stalled = on;
+      if (!on && line.length > 0) timer ??= setTimeout(carry, TICK_MS);
+    },
     pull() {
-      clearTimeout(timer);
-      timer = undefined;
-      line.length = 0;
-      onLine = 0;
-      room?.reject(gone());
-      room = undefined;
+      dropLine();
       replies?.error(gone());
       port.readable = port.writable = null;
       port.dispatchEvent(new Event('disconnect'));

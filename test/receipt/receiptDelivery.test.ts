@@ -92,8 +92,8 @@ function setUp(storage: Storage = new MemoryStorage()) {
 const settle = () => vi.advanceTimersByTimeAsync(0);
 const stored = (storage: Storage) => JSON.parse(storage.getItem(OWED_RECEIPTS_KEY) ?? '[]');
 
-// The refused requests' replies go unhandled to the log, as they must.
-gatherUnhandledRejections();
+// A receipt that fails is one line of the log: its refused requests go no further.
+const unhandled = gatherUnhandledRejections();
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -123,6 +123,8 @@ describe('a receipt that does not come out whole', () => {
       expect(kiosk.log).toEqual([
         expect.stringMatching(/^Receipt not printed whole on the fake printer: .*\(1 owed\)/),
       ]);
+      await new Promise((resolve) => process.nextTick(resolve));
+      expect(unhandled).toEqual([]);
     },
   );
 
