@@ -79,6 +79,15 @@ const LINKS: readonly Link[] = [
   },
 ];
 
+/**
+ * On a day with stalls, these steps stall whatever the draw, so that a short day (the slow link's
+ * seven steps) meets both kinds: in the middle of a receipt, and before a tap.
+ */
+const FIXED_STALLS: ReadonlyMap<number, 'stall' | 'stall-before'> = new Map([
+  [1, 'stall'],
+  [4, 'stall-before'],
+]);
+
 /** mulberry32: small, seeded, good enough to pick faults. */
 function random(seed: number): () => number {
   let a = seed;
@@ -221,22 +230,24 @@ async function faultsOfADay(
 
   for (let step = 0; step < link.steps; step++) {
     service.reset();
-    service.setScenario(
-      pick([
-        'normal',
-        'normal',
-        'normal',
-        'normal',
-        'http-500',
-        'drop-connection',
-        'malformed-json',
-      ]),
-    );
-    const fault = pick(
+    const scenario = pick([
+      'normal',
+      'normal',
+      'normal',
+      'normal',
+      'http-500',
+      'drop-connection',
+      'malformed-json',
+    ] as const);
+    const drawn = pick(
       link.stalls
         ? (['none', 'none', 'paper', 'paper', 'cable', 'stall', 'stall-before'] as const)
         : (['none', 'none', 'paper', 'paper', 'cable'] as const),
     );
+    const fixed = link.stalls ? FIXED_STALLS.get(step) : undefined;
+    const fault = fixed ?? drawn;
+    // A fixed stall meets a claim that succeeds, so that it strikes a receipt.
+    service.setScenario(fixed === undefined ? scenario : 'normal');
     const at = Math.floor(next() * link.receiptBytes);
     // Receipts owed from before print by themselves at the kiosk's next check once the printer is
     // sound: the step's fault is armed after them, or it would strike theirs instead.

@@ -83,14 +83,29 @@ describe('a new version of the built kiosk', () => {
   it('waits while a run is under way on the home screen', async () => {
     await tap('Back');
     await page.getByRole('button', { name: 'Print', exact: true }).waitFor();
-    await page.evaluate('window.__holdPrinter()');
+    // The service takes the record request and never answers: the run waits on it. (A printer
+    // that does not answer would not do: a run starts within 5 s of its tap or not at all.)
+    service.setScenario('no-reply');
+    const asked = service.requests.length;
     await tap('Print');
-    await page.waitForFunction('window.__printerRequests > 0');
+    await expect.poll(() => service.requests.length).toBeGreaterThan(asked);
     await page.clock.runFor(10 * 60_000);
     expect(await sameDocument()).toBe(true);
 
-    // The run ends on the thank-you screen, which holds the update back in turn.
-    await page.evaluate('window.__releasePrinter()');
+    // Its connection dropped, the run ends quietly on the home screen; the next Print ends on the
+    // thank-you screen, which holds the update back in turn. A touch first, so that the update
+    // still waits its 10 s once the run has ended.
+    await page
+      .locator('[data-page-layer]')
+      .last()
+      .getByText(/^Today is /)
+      .click();
+    const port = Number(new URL(service.url).port);
+    const failed = page.waitForEvent('console', (message) => message.type() === 'error');
+    await service.close();
+    await failed;
+    service = await startServiceSimulator({ port });
+    await tap('Print');
     await page.getByRole('button', { name: 'Back', exact: true }).waitFor();
     await page.clock.runFor(10 * 60_000);
     expect(await sameDocument()).toBe(true);
