@@ -1,10 +1,15 @@
 import type { TerminalChannel } from '../terminal/channel';
 import { getTerminalChannel } from '../terminal/terminal';
+import { whenPageIdle } from '../ui/pageTasks';
+import { askCameraEarly, watchCameraPermission, type EarlyCamera } from './earlyCamera';
 import type { ScanSettings } from './scanSettings';
 
 /** The terminal's camera QR-code scanner: one scan per request, the code's text or nothing. */
 export interface QrScanner {
-  runScan(settings: ScanSettings): Promise<string | null>;
+  /** `camera`: the camera asked for ahead of this scan (askCamera), which the scan then owns. */
+  runScan(settings: ScanSettings, camera?: EarlyCamera | null): Promise<string | null>;
+  /** Asks for the camera ahead of the scan; null where the scanner is not the kiosk's camera. */
+  askCamera?(): EarlyCamera | null;
 }
 
 /** The host's scanner when the kiosk runs inside one; otherwise the kiosk's own camera view. */
@@ -23,9 +28,38 @@ export function terminalQrScanner(channel: TerminalChannel): QrScanner {
 /** The camera code and its decoder load only when a scan starts, never with the home screen. */
 export function cameraQrScanner(): QrScanner {
   return {
-    async runScan(settings) {
-      const { runCameraScan } = await import('./cameraScan');
-      return runCameraScan(settings);
+    async runScan(settings, camera) {
+      const scan = await import('./cameraScan').catch((error: unknown) => {
+        camera?.release();
+        throw error;
+      });
+      return scan.runCameraScan(settings, undefined, camera);
     },
+    askCamera: () => askCameraEarly(),
   };
+}
+
+/**
+ * The page's scanner, chosen at its first use (which opens the channel to a host, if any). Where
+ * no host can be, the camera's code and decoder are made ready once the page is idle after start,
+ * so that the first scan does not wait for them.
+ */
+export function pageQrScanner(win: Window | undefined = globalThis.window): QrScanner {
+  let chosen: QrScanner | undefined;
+  const scanner = () => (chosen ??= createQrScanner());
+  if (win !== undefined && !mayHaveHost(win)) {
+    whenPageIdle(() => {
+      watchCameraPermission();
+      import('./cameraScan').then((m) => m.prepareCameraScan()).catch(() => undefined);
+    });
+  }
+  return {
+    runScan: (settings, camera) => scanner().runScan(settings, camera),
+    askCamera: () => scanner().askCamera?.() ?? null,
+  };
+}
+
+/** A native bridge or a framing page may be a host with its own scanner (see connectTerminal). */
+function mayHaveHost(win: Window): boolean {
+  return win.TerminalBridge !== undefined || win.parent !== win;
 }
