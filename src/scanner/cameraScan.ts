@@ -16,6 +16,8 @@ interface TorchConstraints extends MediaTrackConstraintSet {
   torch?: boolean;
 }
 
+export { askCameraEarly, watchCameraPermission } from './earlyCamera';
+
 /** Loads the decoder ahead of the first scan (its worker and wasm); a failure is tried again then. */
 export function prepareCameraScan(): Promise<void> {
   return loadQrDecoder().then(() => undefined);

@@ -1,7 +1,7 @@
 import type { TerminalChannel } from '../terminal/channel';
 import { getTerminalChannel } from '../terminal/terminal';
 import { whenPageIdle } from '../ui/pageTasks';
-import { askCameraEarly, watchCameraPermission, type EarlyCamera } from './earlyCamera';
+import type { EarlyCamera } from './earlyCamera';
 import type { ScanSettings } from './scanSettings';
 
 /** The terminal's camera QR-code scanner: one scan per request, the code's text or nothing. */
@@ -12,9 +12,14 @@ export interface QrScanner {
   askCamera?(): EarlyCamera | null;
 }
 
+type AskCamera = () => EarlyCamera | null;
+
 /** The host's scanner when the kiosk runs inside one; otherwise the kiosk's own camera view. */
-export function createQrScanner(channel: TerminalChannel | null = getTerminalChannel()): QrScanner {
-  return channel ? terminalQrScanner(channel) : cameraQrScanner();
+export function createQrScanner(
+  channel: TerminalChannel | null = getTerminalChannel(),
+  askCamera?: AskCamera,
+): QrScanner {
+  return channel ? terminalQrScanner(channel) : cameraQrScanner(askCamera);
 }
 
 export function terminalQrScanner(channel: TerminalChannel): QrScanner {
@@ -25,8 +30,11 @@ export function terminalQrScanner(channel: TerminalChannel): QrScanner {
   };
 }
 
-/** The camera code and its decoder load only when a scan starts, never with the home screen. */
-export function cameraQrScanner(): QrScanner {
+/**
+ * The camera code and its decoder load when a scan starts, or earlier, never with the home screen.
+ * `askCamera`: how the camera is asked for ahead of the scan, once that code is there.
+ */
+export function cameraQrScanner(askCamera: AskCamera = () => null): QrScanner {
   return {
     async runScan(settings, camera) {
       const scan = await import('./cameraScan').catch((error: unknown) => {
@@ -35,7 +43,7 @@ export function cameraQrScanner(): QrScanner {
       });
       return scan.runCameraScan(settings, undefined, camera);
     },
-    askCamera: () => askCameraEarly(),
+    askCamera,
   };
 }
 
@@ -46,11 +54,19 @@ export function cameraQrScanner(): QrScanner {
  */
 export function pageQrScanner(win: Window | undefined = globalThis.window): QrScanner {
   let chosen: QrScanner | undefined;
-  const scanner = () => (chosen ??= createQrScanner());
+  // The camera's code, once the warm-up has it: the first load carries none of it.
+  let camera: typeof import('./cameraScan') | undefined;
+  const scanner = () =>
+    (chosen ??= createQrScanner(undefined, () => camera?.askCameraEarly() ?? null));
   if (win !== undefined && !mayHaveHost(win)) {
     whenPageIdle(() => {
-      watchCameraPermission();
-      import('./cameraScan').then((m) => m.prepareCameraScan()).catch(() => undefined);
+      import('./cameraScan')
+        .then((loaded) => {
+          camera = loaded;
+          loaded.watchCameraPermission();
+          return loaded.prepareCameraScan();
+        })
+        .catch(() => undefined);
     });
   }
   return {
