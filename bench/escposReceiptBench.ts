@@ -205,7 +205,7 @@ const backButton = (page: Page) => tile(page, 'Back');
  * checks in the page, and sends the pointer's move, press and release at once, which the page
  * then handles as one task, as no finger does.)
  */
-async function tap(page: Page, name: string): Promise<void> {
+export async function tap(page: Page, name: string): Promise<void> {
   const box = await tile(page, name).boundingBox();
   if (box === null) throw new Error(`ESC/POS bench: the ${name} tile is not on the screen`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

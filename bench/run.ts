@@ -38,6 +38,7 @@ import {
 import { measureDecoding, measureQrInNode } from './nodeBench';
 import { buildAndServe, type ProductionSite } from './productionBuild';
 import { CORPUS_SEED, measureScanRows } from './scanBench';
+import { measureScanStart, scanStartNotes, scanStartRows } from './scanStartBench';
 import { startWorkerPool } from './workerPool';
 import { formatTable, toJson, type BenchReport, type BenchRow } from './report';
 import { lighthouseNote, lighthouseRows, measureLighthouse } from './lighthouseBench';
@@ -169,6 +170,9 @@ async function main(): Promise<void> {
       const scan = await measureScanRows(browser, stack, site.url, stills, progress);
       rows.push(...scan.rows);
       notes.push(...scan.notes);
+      const scanStart = await measureScanStart(stack.serviceBaseUrl, site.url, progress);
+      rows.push(...scanStartRows(scanStart));
+      notes.push(...scanStartNotes(scanStart));
       progress('the clock');
       const clock = await measureClock(browser, stack);
       rows.push(...clockRows(clock));

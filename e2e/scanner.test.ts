@@ -89,17 +89,13 @@ const OUTCOME = `(async () => {
 describe('the camera scanner in Chromium', () => {
   it('reads the token from the camera with a decoder served by the kiosk, then lets the camera go', async () => {
     await withKiosk(fakeCamera('qr.y4m'), async (page, requested) => {
-      expect(requested.filter((url) => /zxing|barcode/i.test(url))).toEqual([]);
-      const wasm: string[] = [];
-      page.on('response', (response) => {
-        if (response.headers()['content-type'] === 'application/wasm') wasm.push(response.url());
-      });
       await page.evaluate(START_SCAN);
       const outcome = (await page.evaluate(OUTCOME)) as Outcome;
       expect(outcome).toEqual({ text: TOKEN, liveTracks: 0, viewLeft: false });
 
-      expect(wasm).toHaveLength(1);
-      expect(new URL(wasm[0]).pathname).toMatch(/zxing_reader\.wasm$/);
+      // Fetched once, whether by the idle warm-up or by the scan.
+      const wasm = requested.filter((url) => url.endsWith('.wasm'));
+      expect(wasm).toEqual([expect.stringMatching(/\/zxing_reader\.wasm$/)]);
       const origins = new Set(requested.map((url) => new URL(url).origin));
       expect([...origins]).toEqual([new URL(stack.kioskUrl).origin]);
     });
@@ -169,6 +165,44 @@ describe('the camera scanner in Chromium', () => {
     }
   });
 
+  it('asks for the camera while the printer answers, and a printer that is not there lets it go unshown', async () => {
+    const browser = await launchChromium({ args: fakeCamera('qr.y4m') });
+    try {
+      const page = await browser.newPage();
+      // No printer at all: each run stops at its readiness check.
+      await page.addInitScript(`(() => {
+        const streams = (window.cameraStreams = []);
+        const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+        navigator.mediaDevices.getUserMedia = async (constraints) => {
+          const stream = await getUserMedia(constraints);
+          streams.push(stream);
+          return stream;
+        };
+        window.viewShown = false;
+        new MutationObserver(() => {
+          if (document.querySelector('[aria-label="Camera scanner"]')) window.viewShown = true;
+        }).observe(document, { childList: true, subtree: true });
+      })()`);
+      const failures: string[] = [];
+      page.on('pageerror', (error) => failures.push(error.message));
+      const warmedUp = page.waitForRequest((request) => request.url().endsWith('.wasm'));
+      await page.goto(stack.kioskUrl);
+      await warmedUp;
+      stack.service?.reset();
+      await page.getByRole('button', { name: 'Scan', exact: true }).click();
+      await expect.poll(() => failures.length).toBe(1);
+      expect(failures[0]).toMatch(/not-present/);
+      // Asked for once, before the printer had answered, and let go as soon as it had opened.
+      await expect.poll(() => page.evaluate('window.cameraStreams.length')).toBe(1);
+      const live = `window.cameraStreams.flatMap((s) => s.getTracks()).filter((t) => t.readyState !== 'ended').length`;
+      await expect.poll(() => page.evaluate(live)).toBe(0);
+      expect(await page.evaluate('window.viewShown')).toBe(false);
+      expect(stack.service?.requests).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+
   it('hands camera frames to the decoding worker one at a time, transferred rather than copied', async () => {
     await withKiosk(fakeCamera('blank.y4m'), async (page) => {
       // Watches the page's side of the worker: frames sent, replies back, and whether each frame
@@ -209,10 +243,11 @@ describe('the camera scanner in Chromium', () => {
     const browser = await launchChromium({ args: fakeCamera('qr.y4m') });
     try {
       const page = await browser.newPage();
-      await page.goto(stack.kioskUrl);
-      await page.getByRole('button', { name: /scan/i }).first().waitFor();
+      // Refused from the start: the idle warm-up fails too, and the scan tries again itself.
       const refuse = (route: Route) => route.fulfill({ status: 503, body: 'down' });
       await page.route('**/*.wasm', refuse);
+      await page.goto(stack.kioskUrl);
+      await page.getByRole('button', { name: /scan/i }).first().waitFor();
       await page.evaluate(START_SCAN);
       const failed = (await page.evaluate(OUTCOME)) as Outcome;
       expect(failed).toEqual({

@@ -5,7 +5,7 @@
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildAndServe, type ProductionSite } from '../bench/productionBuild';
 import { kioskContentSecurityPolicy } from '../config/contentSecurityPolicy';
@@ -66,9 +66,12 @@ afterAll(async () => {
 });
 
 const violations = () => page.evaluate('window.__violations') as Promise<Violation[]>;
+/** The decoder's wasm, which the kiosk fetches once it is idle after start. */
+let wasm: Promise<Response>;
 
 describe('the built kiosk page under its Content-Security-Policy', () => {
   it('carries the policy, and shows the home screen without a violation', async () => {
+    wasm = page.waitForResponse((response) => response.url().endsWith('.wasm'));
     await page.goto(site.url);
     await page.getByRole('button', { name: 'Test Trigger' }).waitFor();
     const policy = await page
@@ -84,7 +87,6 @@ describe('the built kiosk page under its Content-Security-Policy', () => {
     await expect.poll(() => service.requests).toEqual(['//api/v1/prescription?id=1']);
 
     await page.getByRole('button', { name: 'Back', exact: true }).click();
-    const wasm = page.waitForResponse((response) => response.url().endsWith('.wasm'));
     await page.getByRole('button', { name: 'Scan', exact: true }).click();
     expect((await wasm).ok()).toBe(true);
     await page.getByRole('button', { name: 'Cancel' }).click();

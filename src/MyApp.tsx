@@ -22,7 +22,7 @@ import { loadKioskName, settingsStorage } from './printer/printerSettings';
 import { receiptFailedPage } from './outcome/receiptFailed';
 import { printPage } from './print';
 import { scanPage } from './scan';
-import { createQrScanner, type QrScanner } from './scanner/qrScanner';
+import { pageQrScanner } from './scanner/qrScanner';
 import type { StaffDevices } from './staff/staffDevices';
 import { KioskStaffPin, PinLock } from './staff/staffPin';
 import { BuildVersion } from './buildVersion';
@@ -71,7 +71,6 @@ export type KioskDevices = HomeDevices & {
 
 /** The devices of a kiosk running for real. Nothing is contacted until a tile asks for it. */
 function kioskDevices(): KioskDevices {
-  let scanner: QrScanner | undefined;
   const tokens = new RecentTokens();
   // Known once the service exists; the log's first lines may come while it is made.
   const made: { receipts?: ReceiptService } = {};
@@ -98,7 +97,7 @@ function kioskDevices(): KioskDevices {
     receipts,
     printerWatch: receipts.watch,
     staff,
-    scanner: { runScan: (settings) => (scanner ??= createQrScanner()).runScan(settings) },
+    scanner: pageQrScanner(),
     log: appLog.info,
     runs: new RunsUnderWay(),
     appLog,

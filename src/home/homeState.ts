@@ -7,6 +7,7 @@ import type { PrinterReadiness } from '../printer/printerRequest';
 import { printPage } from '../print';
 import type { ReceiptService } from '../receipt/receiptService';
 import { scanPage } from '../scan';
+import type { EarlyCamera } from '../scanner/earlyCamera';
 import type { QrScanner } from '../scanner/qrScanner';
 import { scanQRCode } from '../scanner/scanQRCode';
 import type { ServiceClient } from '../service/serviceClient';
@@ -155,8 +156,12 @@ export class _MyHomePageState implements WorkflowOperations {
     return this.devices.service.claimToken(token);
   }
 
-  scanQRCode(): Promise<string> {
-    return scanQRCode(this.devices.scanner);
+  askCamera(): EarlyCamera | null {
+    return this.devices.scanner.askCamera?.() ?? null;
+  }
+
+  scanQRCode(camera?: EarlyCamera | null): Promise<string> {
+    return scanQRCode(this.devices.scanner, camera);
   }
 
   async _print(token: string, count: bigint): Promise<void> {

@@ -1,5 +1,6 @@
 import type { PrinterReadiness } from '../printer/printerRequest';
 import { assertReady } from '../printer/readiness';
+import type { EarlyCamera } from '../scanner/earlyCamera';
 import {
   isClaimSuccess,
   readAvailCount,
@@ -13,7 +14,9 @@ export interface WorkflowOperations {
   printerReadiness(): Promise<PrinterReadiness>;
   _getRecord(): Promise<ServiceReply | null>;
   claimToken(token: string): Promise<ServiceReply | null>;
-  scanQRCode(): Promise<string>;
+  /** The camera asked for ahead of the scan; null where the scan asks for it itself. */
+  askCamera(): EarlyCamera | null;
+  scanQRCode(camera?: EarlyCamera | null): Promise<string>;
   _print(token: string, count: bigint): Promise<void>;
   /** Puts the outcome screen on top of the page stack; fails when the home screen is gone. */
   pushOutcome(outcome: 'printed' | 'refused'): void;
@@ -95,8 +98,13 @@ export async function runScanWorkflow(
   ops: WorkflowOperations,
   tooLate?: Promise<void>,
 ): Promise<void> {
-  await requireReadyPrinter(ops, tooLate);
-  const scanned = await ops.scanQRCode();
+  // The camera opens while the printer answers; one that is not ready lets it go unread and unshown.
+  const camera = ops.askCamera();
+  await requireReadyPrinter(ops, tooLate).catch((error: unknown) => {
+    camera?.release();
+    throw error;
+  });
+  const scanned = await ops.scanQRCode(camera);
   await claimAndPrint(ops, scanned, () => undefined);
 }
 

@@ -3,21 +3,24 @@ import { createRoot } from 'react-dom/client';
 import { interceptBack } from '../navigation/backInterceptor';
 import { TerminalError } from '../terminal/channel';
 import { cameraError, NO_CAMERA_API, SCAN_CANCELLED_MESSAGE } from './cameraErrors';
-import { KioskCameraFacing, type CameraFacing } from './cameraFacing';
+import { cameraRequest, KioskCameraFacing, type CameraFacing } from './cameraFacing';
+import { watchFrames, type CameraFrame } from './cameraFrames';
 import { CameraView, type TorchState } from './CameraView';
 import { createKeyboardWedgeReader } from './keyboardWedge';
-import { loadQrDecoder } from './qrDecoder';
+import type { EarlyCamera } from './earlyCamera';
+import { loadQrDecoder, type QrDecoder } from './qrDecoder';
 import type { ScanSettings } from './scanSettings';
 import { describeError } from '../describeError';
 
-/**
- * Decodes run one after another in the worker, at most ten a second: a held-up code is read within
- * a frame or two, and a slow terminal keeps some CPU for the camera and the page.
- */
-const DECODE_PERIOD_MS = 100;
-
 interface TorchConstraints extends MediaTrackConstraintSet {
   torch?: boolean;
+}
+
+export { askCameraEarly, watchCameraPermission } from './earlyCamera';
+
+/** Loads the decoder ahead of the first scan (its worker and wasm); a failure is tried again then. */
+export function prepareCameraScan(): Promise<void> {
+  return loadQrDecoder().then(() => undefined);
 }
 
 /**
@@ -28,6 +31,7 @@ interface TorchConstraints extends MediaTrackConstraintSet {
 export function runCameraScan(
   settings: ScanSettings,
   facing: CameraFacing = KioskCameraFacing,
+  camera: EarlyCamera | null = null,
 ): Promise<string | null> {
   return new Promise<string | null>((resolve, reject) => {
     const host = document.createElement('div');
@@ -38,7 +42,8 @@ export function runCameraScan(
     let stream: MediaStream | null = null;
     let video: HTMLVideoElement | null = null;
     let torch: TorchState = 'unknown';
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let stopFrames: () => void = () => undefined;
+    let dropWaiting: () => void = () => undefined;
     // Why the camera could not start; the view stays for a wedge scanner, and leaving it says this.
     let cameraProblem: TerminalError | null = null;
     const cancel = () => end(cameraProblem ?? new TerminalError(SCAN_CANCELLED_MESSAGE, true));
@@ -77,12 +82,14 @@ export function runCameraScan(
       ended = true;
       withdrawBack();
       window.removeEventListener('keydown', onKey, true);
-      clearTimeout(timer);
+      stopFrames();
+      dropWaiting();
       stream?.getTracks().forEach((track) => track.stop());
-      root.unmount();
       host.remove();
       if (typeof outcome === 'string') resolve(outcome);
       else reject(outcome);
+      // The run goes on (the claim request) before React takes the view down, out of sight.
+      setTimeout(() => root.unmount(), 0);
     }
 
     async function toggleTorch(): Promise<void> {
@@ -99,15 +106,15 @@ export function runCameraScan(
     }
 
     async function start(): Promise<void> {
-      if (!navigator.mediaDevices?.getUserMedia) return cameraFailed(NO_CAMERA_API);
-      // The decoder loads while the user grants the camera, so the first frame can be read at once.
+      if (camera === null && !navigator.mediaDevices?.getUserMedia) {
+        return cameraFailed(NO_CAMERA_API);
+      }
+      // Loaded at idle after start as a rule; else while the user grants the camera.
       const decoderLoading = loadQrDecoder();
       decoderLoading.catch(() => undefined);
       try {
-        stream = await navigator.mediaDevices.getUserMedia({
-          video: { facingMode: facing },
-          audio: false,
-        });
+        stream = await (camera?.stream ??
+          navigator.mediaDevices.getUserMedia(cameraRequest(facing)));
       } catch (error) {
         return cameraFailed(cameraError(error));
       }
@@ -118,41 +125,50 @@ export function runCameraScan(
       const track = stream.getVideoTracks()[0];
       const capabilities = track?.getCapabilities?.() as { torch?: boolean } | undefined;
       torch = capabilities?.torch === true ? 'off' : 'unsupported';
+      // Never a queue: a frame that came while the decoder was busy gives way to a newer one, and
+      // the worker reads one frame at a time, each the newest that has come.
+      let waiting: CameraFrame | null = null;
+      let decoder: QrDecoder | null = null;
+      let decoding = false;
+      const decodeWaiting = async (reader: QrDecoder): Promise<void> => {
+        decoding = true;
+        while (waiting !== null && !ended) {
+          const frame = waiting;
+          waiting = null;
+          let text: string | null;
+          try {
+            text = await reader.decode(frame);
+          } catch (error) {
+            end(new TerminalError(`The QR decoder failed: ${describeError(error)}`, true));
+            return;
+          }
+          if (text !== null) return end(text);
+        }
+        decoding = false;
+      };
+      // Frames come from the track itself, so the first is read while the view is still drawn.
+      stopFrames = watchFrames(
+        track,
+        () => video,
+        (frame) => {
+          if (ended) return frame.close();
+          waiting?.close();
+          waiting = frame;
+          if (decoder !== null && !decoding) void decodeWaiting(decoder);
+        },
+      );
+      dropWaiting = () => {
+        waiting?.close();
+        waiting = null;
+      };
       render();
 
-      let decoder;
       try {
         decoder = await decoderLoading;
       } catch (error) {
         throw new TerminalError(describeError(error), true);
       }
-      // One frame at a time: the next is taken only after the worker has answered the previous,
-      // so none ever waits in a queue and each read sees the newest picture.
-      const tick = async () => {
-        if (ended) return;
-        const started = performance.now();
-        if (video && video.readyState >= video.HAVE_CURRENT_DATA && video.videoWidth > 0) {
-          let text: string | null;
-          try {
-            const frame = await takeFrame(video);
-            if (ended) {
-              frame.close();
-              return;
-            }
-            text = await decoder.decode(frame);
-          } catch (error) {
-            end(new TerminalError(`The QR decoder failed: ${describeError(error)}`, true));
-            return;
-          }
-          if (text !== null) {
-            end(text);
-            return;
-          }
-        }
-        const wait = Math.max(0, DECODE_PERIOD_MS - (performance.now() - started));
-        if (!ended) timer = setTimeout(() => void tick(), wait);
-      };
-      void tick();
+      if (!decoding) void decodeWaiting(decoder);
     }
 
     /** The view stays open, saying why: a keyboard-wedge scanner can still read the code. */
@@ -166,13 +182,4 @@ export function runCameraScan(
       end(error instanceof TerminalError ? error : new TerminalError(String(error), true)),
     );
   });
-}
-
-/**
- * The camera's current frame for the worker. A VideoFrame only wraps the picture the camera
- * delivered, so colour conversion and scaling happen in the worker; a bitmap, where VideoFrame is
- * missing, is converted here.
- */
-function takeFrame(video: HTMLVideoElement): VideoFrame | Promise<ImageBitmap> {
-  return typeof VideoFrame === 'function' ? new VideoFrame(video) : createImageBitmap(video);
 }

@@ -45,19 +45,36 @@ export function halve(image: Pixels): Pixels {
   return { data: out, width, height };
 }
 
+/** A camera picture as the passes read it: its size, and its pixels at full or at half size. */
+export interface PassFrame {
+  readonly width: number;
+  readonly height: number;
+  pixels(half: boolean): Pixels;
+}
+
+/** Pixels already in memory, halved here when the half-size pass asks for them. */
+export function pixelsFrame(image: Pixels): PassFrame {
+  return {
+    width: image.width,
+    height: image.height,
+    pixels: (half) => (half ? halve(image) : image),
+  };
+}
+
 /**
  * Reads the frame at half size first, then at full size. Halving averages away sensor noise and
  * shrinks blur to less of a module, which reads most held-up receipts, and costs a quarter of a
- * full pass; the full pass then catches symbols too small to survive halving.
+ * full pass; the full pass then catches symbols too small to survive halving. Each size's pixels
+ * are made only when its pass comes: a frame read at half size never makes its full-size pixels.
  */
 export async function readInPasses(
-  image: Pixels,
+  frame: PassFrame,
   read: ReadPixels,
 ): Promise<{ text: string; pass: PassName } | null> {
-  if (Math.min(image.width, image.height) >= 2 * MIN_HALF_SIDE) {
-    const text = await read(halve(image));
+  if (Math.min(frame.width, frame.height) >= 2 * MIN_HALF_SIDE) {
+    const text = await read(frame.pixels(true));
     if (text !== null) return { text, pass: 'half' };
   }
-  const text = await read(image);
+  const text = await read(frame.pixels(false));
   return text === null ? null : { text, pass: 'full' };
 }

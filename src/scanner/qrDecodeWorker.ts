@@ -5,7 +5,7 @@
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import type { DecodeRequest, DecoderReply } from './decoderMessages';
-import { QR_READER_OPTIONS, readInPasses, type Pixels } from './framePasses';
+import { QR_READER_OPTIONS, readInPasses, type PassFrame, type Pixels } from './framePasses';
 import { describeError } from '../describeError';
 
 /** The part of a dedicated worker's global scope used here; the page's DOM types lack it. */
@@ -43,25 +43,40 @@ async function read(image: Pixels): Promise<string | null> {
   return codes.length > 0 ? codes[0].text : null;
 }
 
-let canvas: OffscreenCanvas | undefined;
-let context: OffscreenCanvasRenderingContext2D | null = null;
+/** One canvas per size read: a camera gives frames of one size, read at full and half size. */
+const canvases = new Map<string, OffscreenCanvasRenderingContext2D>();
 
 /** Longer side of the picture read; larger camera pictures are scaled down first. */
 const MAX_SIDE = 1280;
 
-function pixelsOf(frame: ImageBitmap | VideoFrame): Pixels {
+function drawn(frame: ImageBitmap | VideoFrame, width: number, height: number): Pixels {
+  const key = `${width}x${height}`;
+  let context = canvases.get(key);
+  if (context === undefined) {
+    const made = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+    if (made === null) throw new Error('The camera picture cannot be read here');
+    canvases.set(key, (context = made));
+  }
+  context.drawImage(frame, 0, 0, width, height);
+  return context.getImageData(0, 0, width, height);
+}
+
+/**
+ * The frame as the passes read it. The half-size pixels are drawn straight from the camera's
+ * picture (drawing at exactly half size averages each 2 × 2 block), so a frame read at half size
+ * never has its full-size pixels made, converted or halved.
+ */
+function passFrame(frame: ImageBitmap | VideoFrame): PassFrame {
   const fullWidth = 'displayWidth' in frame ? frame.displayWidth : frame.width;
   const fullHeight = 'displayHeight' in frame ? frame.displayHeight : frame.height;
   const scale = Math.min(1, MAX_SIDE / Math.max(fullWidth, fullHeight));
   const width = Math.round(fullWidth * scale);
   const height = Math.round(fullHeight * scale);
-  if (canvas === undefined || canvas.width !== width || canvas.height !== height) {
-    canvas = new OffscreenCanvas(width, height);
-    context = canvas.getContext('2d', { willReadFrequently: true });
-  }
-  if (context === null) throw new Error('The camera picture cannot be read here');
-  context.drawImage(frame, 0, 0, width, height);
-  return context.getImageData(0, 0, width, height);
+  return {
+    width,
+    height,
+    pixels: (half) => (half ? drawn(frame, width >> 1, height >> 1) : drawn(frame, width, height)),
+  };
 }
 
 scope.onmessage = (event) => {
@@ -69,13 +84,12 @@ scope.onmessage = (event) => {
   void (async () => {
     try {
       await ready;
-      let image: Pixels;
+      let found;
       try {
-        image = pixelsOf(frame);
+        found = await readInPasses(passFrame(frame), read);
       } finally {
         frame.close();
       }
-      const found = await readInPasses(image, read);
       scope.postMessage({
         type: 'result',
         id,

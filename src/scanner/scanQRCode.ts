@@ -1,4 +1,5 @@
 import { TerminalError } from '../terminal/channel';
+import type { EarlyCamera } from './earlyCamera';
 import type { QrScanner } from './qrScanner';
 import { buildScanSettings } from './scanSettings';
 
@@ -13,11 +14,17 @@ export class ScanFailedError extends Error {
   }
 }
 
-/** One scan of a QR code: the text exactly as read, "" when the scanner read nothing. */
-export async function scanQRCode(scanner: QrScanner): Promise<string> {
+/**
+ * One scan of a QR code: the text exactly as read, "" when the scanner read nothing. `camera`: the
+ * camera asked for ahead of the scan, which the scan then owns.
+ */
+export async function scanQRCode(
+  scanner: QrScanner,
+  camera: EarlyCamera | null = null,
+): Promise<string> {
   let reply: unknown;
   try {
-    reply = await scanner.runScan(buildScanSettings());
+    reply = await scanner.runScan(buildScanSettings(), camera);
   } catch (error) {
     if (error instanceof TerminalError && error.scannerError) {
       throw new ScanFailedError(`The scan ended without a code: ${error.message}`, {

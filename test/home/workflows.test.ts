@@ -22,6 +22,8 @@ interface Harness {
   print?: () => Promise<void>;
   /** When given, its calls are written to the journal too; otherwise the printer is ready. */
   readiness?: () => Promise<PrinterReadiness>;
+  /** The scanner is the kiosk's camera, which it asks for ahead of the scan. */
+  earlyCamera?: boolean;
 }
 
 /** A home screen whose devices write every call, in order, to one journal. */
@@ -52,7 +54,21 @@ function homeScreen(harness: Harness = {}) {
           return (harness.print ?? (async () => undefined))();
         },
       },
-      scanner: { runScan: () => (journal.push('scan'), (harness.scan ?? (async () => 'S'))()) },
+      scanner: {
+        runScan: (_settings, camera) => {
+          journal.push(camera ? 'scan with that camera' : 'scan');
+          return (harness.scan ?? (async () => 'S'))();
+        },
+        askCamera: harness.earlyCamera
+          ? () => {
+              journal.push('camera');
+              return {
+                stream: new Promise<MediaStream>(() => undefined),
+                release: () => journal.push('camera let go'),
+              };
+            }
+          : undefined,
+      },
       log: (line) => journal.push(`log ${line}`),
       runs,
     }),
@@ -219,6 +235,36 @@ describe('a run starts within 5 s of its tap or not at all', () => {
       answer({ printer: 'USB printer "TM-T20"', state: 'ready' });
       await vi.advanceTimersByTimeAsync(1000);
       expect(journal).toEqual(['printer?']);
+      expect(pushed()).toEqual([]);
+    },
+  );
+});
+
+describe('the camera asked for while the printer answers', () => {
+  const answers = (readiness: () => Promise<PrinterReadiness>) =>
+    homeScreen({ earlyCamera: true, readiness, claim: async () => claimed('T', '1') });
+
+  it('a ready printer: the scan takes the camera asked for before the printer was', async () => {
+    const { state, journal } = answers(async () => ({ printer: 'p', state: 'ready' }));
+    await state._onScanTap();
+    expect(journal).toEqual([
+      'camera',
+      'printer?',
+      'scan with that camera',
+      'claim "S"',
+      'print "T" 1',
+    ]);
+  });
+
+  it.each<[string, () => Promise<PrinterReadiness>]>([
+    ['is not ready', async () => ({ printer: 'p', state: 'paper-out' })],
+    ['cannot be asked', () => Promise.reject(new Error('no answer'))],
+  ])(
+    'a printer that %s: the camera is let go, nothing scanned or claimed',
+    async (_, readiness) => {
+      const { state, journal, pushed } = answers(readiness);
+      await expect(state._onScanTap()).rejects.toThrow();
+      expect(journal).toEqual(['camera', 'printer?', 'camera let go']);
       expect(pushed()).toEqual([]);
     },
   );

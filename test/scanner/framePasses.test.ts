@@ -4,7 +4,13 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { corpusCases } from '../../scripts/scanCorpus/cases';
 import { renderCase } from '../../scripts/scanCorpus/frames';
-import { halve, QR_READER_OPTIONS, readInPasses, type Pixels } from '../../src/scanner/framePasses';
+import {
+  halve,
+  pixelsFrame,
+  QR_READER_OPTIONS,
+  readInPasses,
+  type Pixels,
+} from '../../src/scanner/framePasses';
 
 const require = createRequire(import.meta.url);
 
@@ -64,7 +70,7 @@ describe('reading a frame in passes', () => {
     // Each pass is needed: the other size alone misses this frame.
     const other = pass === 'half' ? image : halve(image);
     expect(await zxing(other)).toBeNull();
-    expect(await readInPasses(image, zxing)).toEqual({ text: token, pass });
+    expect(await readInPasses(pixelsFrame(image), zxing)).toEqual({ text: token, pass });
   });
 
   it('stops after the half-size pass when it reads, and skips halving a small frame', async () => {
@@ -73,11 +79,11 @@ describe('reading a frame in passes', () => {
       sizes.push(`${image.width}x${image.height}`);
       return answer;
     };
-    expect(await readInPasses(greyImage(640, 480, []), reads('code'))).toEqual({
+    expect(await readInPasses(pixelsFrame(greyImage(640, 480, [])), reads('code'))).toEqual({
       text: 'code',
       pass: 'half',
     });
-    expect(await readInPasses(greyImage(400, 300, []), reads(null))).toBeNull();
+    expect(await readInPasses(pixelsFrame(greyImage(400, 300, [])), reads(null))).toBeNull();
     expect(sizes).toEqual(['320x240', '400x300']);
   });
 });
