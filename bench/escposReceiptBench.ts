@@ -481,6 +481,9 @@ export interface ScanFigures {
  * camera: Scan → camera view → claim → receipt → thank-you, a few times over.
  */
 export async function measureScanWithPrinter(stack: Stack, siteUrl: string): Promise<ScanFigures> {
+  // A fresh record with its full count: the rows before may have spent its scans, and a refused
+  // claim prints nothing, so the span would never end.
+  await fetch(`${stack.serviceBaseUrl}/__simulator/reset`);
   const reply = await fetch(`${stack.serviceBaseUrl}${RECORD_TARGET}`);
   const record = (await reply.json()) as { payload: { claimToken: string } };
   const dir = mkdtempSync(join(tmpdir(), 'kiosk-escpos-scan-'));
