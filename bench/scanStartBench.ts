@@ -30,6 +30,8 @@ const ROUNDS = Number(process.env.SCAN_ROUNDS ?? 4);
 /** The kiosk warms its decoder once the page is idle; the bench waits for its wasm, at most this. */
 const IDLE_WAIT_MS = 7000;
 const SETTLE_MS = 500;
+/** The idle warm-ups run within 5 s of the load at the latest. */
+const AFTER_START_MS = 6000;
 const CLAIM_WAIT_MS = 20_000;
 const OWN_SHARE_TARGET_MS = 50;
 
@@ -195,12 +197,14 @@ async function scanOnce(
     if (kiosk) {
       await page
         .waitForFunction(
-          `performance.getEntriesByType('resource').some((e) => e.name.endsWith('.wasm'))`,
+          () => performance.getEntriesByType('resource').some((e) => e.name.endsWith('.wasm')),
           undefined,
           { timeout: IDLE_WAIT_MS, polling: 250 },
         )
         .catch(() => undefined);
     }
+    // Every idle warm-up has run by now (the printer's code among them), as before a customer's tap.
+    await page.waitForFunction((ms) => performance.now() > ms, AFTER_START_MS, { polling: 100 });
     await page.waitForTimeout(SETTLE_MS);
     await tap(page, 'Scan');
     const raw = (await page.evaluate(

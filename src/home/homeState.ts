@@ -123,7 +123,10 @@ export class _MyHomePageState implements WorkflowOperations {
   }
 
   _onScanTap(): Promise<void> {
-    return this.startRun(runScanWorkflow);
+    // Opening the camera is the longest wait of a scan: it is asked for in the tap's own task, not
+    // a task later with the rest of the run.
+    const camera = this.askCamera();
+    return this.startRun((ops, tooLate) => runScanWorkflow(ops, tooLate, camera));
   }
 
   _onTestTriggerTap(): Promise<void> {

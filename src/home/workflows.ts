@@ -97,9 +97,9 @@ async function claimAndPrint(
 export async function runScanWorkflow(
   ops: WorkflowOperations,
   tooLate?: Promise<void>,
+  camera: EarlyCamera | null = ops.askCamera(),
 ): Promise<void> {
   // The camera opens while the printer answers; one that is not ready lets it go unread and unshown.
-  const camera = ops.askCamera();
   await requireReadyPrinter(ops, tooLate).catch((error: unknown) => {
     camera?.release();
     throw error;
