@@ -274,8 +274,10 @@ async function faultsOfADay(
       .locator('[data-page-layer]')
       .last()
       .getByRole('button', { name: 'Test Trigger', exact: true });
-    // A mended printer gives the tiles back by itself, within one 3 s check.
-    if (await printerSound()) await tile.waitFor({ timeout: 10_000 });
+    // A mended printer gives the tiles back by itself, at the next 3 s check; a check still under
+    // way on the stalled printer first runs out its write's limit and the link's cancel, which a
+    // loaded machine stretches.
+    if (await printerSound()) await tile.waitFor({ timeout: 20_000 });
     for (let t = 0; t < taps; t++) {
       // While the printer is known not to be ready, the notice stands in place of the tiles.
       if ((await tile.count()) === 0) break;
