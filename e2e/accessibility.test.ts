@@ -99,7 +99,7 @@ const runTo =
     stack.service?.setScenario(scenario);
     try {
       await page.getByRole('button', { name: tile, exact: true }).click();
-      await page.getByText(line).waitFor();
+      await page.getByText(line).filter({ visible: true }).waitFor();
     } finally {
       stack.service?.setScenario('normal');
     }
@@ -118,7 +118,7 @@ const CUSTOMER_SCREENS: [string, OpenScreen][] = [
         (window as unknown as FakePrintersWindow).__printers.unplugAfter('usb', 200),
       );
       await page.getByRole('button', { name: 'Print', exact: true }).click();
-      await page.getByText('Your receipt could not be printed').waitFor();
+      await page.getByText('Your receipt could not be printed').filter({ visible: true }).waitFor();
     },
   ],
   [

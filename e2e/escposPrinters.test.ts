@@ -132,7 +132,7 @@ describe("a printer paired on the setup page prints the kiosk's receipts", () =>
       for (const pass of [1, 2]) {
         if (pass === 2) await kiosk.page.reload();
         await tap(kiosk.page, 'Print');
-        await kiosk.page.getByText('Thank you').waitFor();
+        await kiosk.page.getByText('Thank you').filter({ visible: true }).waitFor();
         await expectReceipt(
           await readPrinted(kiosk.page, kind, columns),
           service().recordToken,
@@ -210,7 +210,7 @@ describe("a Bluetooth serial printer, such as a terminal's built-in one", () => 
     for (const pass of [1, 2]) {
       if (pass === 2) await kiosk.page.reload();
       await tap(kiosk.page, 'Print');
-      await kiosk.page.getByText('Thank you').waitFor();
+      await kiosk.page.getByText('Thank you').filter({ visible: true }).waitFor();
       const reading = await readPrinted(kiosk.page, 'serial', 32);
       await expectReceipt(reading, service().recordToken, 384);
       // Its picture goes at half size, as on the slower links.
@@ -316,7 +316,7 @@ describe('a printer that cannot print stops the run before it spends anything', 
       (window as unknown as FakePrintersWindow).__printers.plug('usb'),
     );
     await tap(kiosk.page, 'Print');
-    await kiosk.page.getByText('Thank you').waitFor();
+    await kiosk.page.getByText('Thank you').filter({ visible: true }).waitFor();
     await readPrinted(kiosk.page, 'usb', 32);
   });
 
@@ -338,7 +338,7 @@ describe('a printer that cannot print stops the run before it spends anything', 
       (window as unknown as FakePrintersWindow).__printers.paperOut(false),
     );
     await tap(kiosk.page, 'Test Trigger');
-    await kiosk.page.getByText('Thank you').waitFor();
+    await kiosk.page.getByText('Thank you').filter({ visible: true }).waitFor();
     expect(service().requests).toEqual([RECORD, expect.stringContaining('claim')]);
     const reading = await readPrinted(kiosk.page, 'usb', 32);
     expect(reading.lines.map((l) => l.content)).toContain('Value: 2');

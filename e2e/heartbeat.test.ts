@@ -179,7 +179,7 @@ describe('the heartbeat of the built kiosk', () => {
       (window as unknown as FakePrintersWindow).__printers.paperRunsOutAfter(2000),
     );
     await kiosk.getByRole('button', { name: 'Print', exact: true }).click();
-    await kiosk.getByText('Your receipt could not be printed').waitFor();
+    await kiosk.getByText('Your receipt could not be printed').filter({ visible: true }).waitFor();
     const owed = await nextPing(since, (ping) => linesOf(ping).state === 'receipts owed');
     expect(owed).toMatchObject({ target: DOWN_TARGET, signal: 'down' });
     expect(linesOf(owed)['owed receipts']).toMatch(
@@ -213,7 +213,7 @@ describe('the heartbeat of the built kiosk', () => {
 
     const printed = service.requests.length;
     await kiosk.getByRole('button', { name: 'Print', exact: true }).click();
-    await kiosk.getByText('Please get your QR Code').waitFor();
+    await kiosk.getByText('Please get your QR Code').filter({ visible: true }).waitFor();
     expect(service.requests.length).toBe(printed + 1);
     await kiosk.getByRole('button', { name: 'Back', exact: true }).click();
 
@@ -261,7 +261,7 @@ describe('a receiver that fails', () => {
       await page.goto(site.url);
       await nextPing(since);
       await page.getByRole('button', { name: 'Print', exact: true }).click();
-      await page.getByText('Please get your QR Code').waitFor();
+      await page.getByText('Please get your QR Code').filter({ visible: true }).waitFor();
       expect(console.filter((line) => line.startsWith('Heartbeat'))).toEqual([]);
 
       await monitor.close();
@@ -274,7 +274,7 @@ describe('a receiver that fails', () => {
           `Heartbeat to the monitor at ${monitor.url} failed (Failed to fetch); the kiosk serves as before. Failing heartbeats are logged at most once an hour`,
         ]);
       await page.getByRole('button', { name: 'Print', exact: true }).click();
-      await page.getByText('Please get your QR Code').waitFor();
+      await page.getByText('Please get your QR Code').filter({ visible: true }).waitFor();
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await page.getByRole('button', { name: 'Print', exact: true }).waitFor();
       expect(await page.evaluate('window.__violations')).toEqual([]);
@@ -294,7 +294,7 @@ describe('a build without KIOSK_HEARTBEAT_URL', () => {
     try {
       await page.goto(unset.url);
       await page.getByRole('button', { name: 'Print', exact: true }).click();
-      await page.getByText('Please get your QR Code').waitFor();
+      await page.getByText('Please get your QR Code').filter({ visible: true }).waitFor();
       const policy = await page
         .locator('meta[http-equiv="Content-Security-Policy"]')
         .getAttribute('content');

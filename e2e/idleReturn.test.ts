@@ -59,7 +59,7 @@ describe('with KIOSK_IDLE_RETURN_SECONDS=5', () => {
     service.reset();
     const page = await openKiosk(withIdleReturn);
     await page.getByRole('button', { name: 'Print', exact: true }).click();
-    await page.getByText('Thank you').waitFor();
+    await page.getByText('Thank you').filter({ visible: true }).waitFor();
     await page.clock.runFor(4000);
     // A touch anywhere on the screen, not on its button.
     await page.mouse.click(5, 5);
@@ -79,7 +79,7 @@ describe('with KIOSK_IDLE_RETURN_SECONDS=5', () => {
     service.setScenario('out-of-scans');
     const page = await openKiosk(withIdleReturn);
     await page.getByRole('button', { name: 'Test Trigger', exact: true }).click();
-    await page.getByText('You ran out of scans,').waitFor();
+    await page.getByText('You ran out of scans,').filter({ visible: true }).waitFor();
     await page.clock.runFor(5100);
     await expect.poll(() => stack(page)).toEqual(['home', 'no scans', 'home (top)']);
     service.setScenario('normal');
@@ -92,7 +92,7 @@ describe('without the setting', () => {
     service.reset();
     const page = await openKiosk(without);
     await page.getByRole('button', { name: 'Print', exact: true }).click();
-    await page.getByText('Thank you').waitFor();
+    await page.getByText('Thank you').filter({ visible: true }).waitFor();
     await page.clock.runFor(60_000);
     expect(await stack(page)).toEqual(['home', 'thanks (top)']);
     await page.context().close();

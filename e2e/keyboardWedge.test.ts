@@ -131,7 +131,7 @@ describe('a keyboard-wedge scanner in the camera view', () => {
       await page.getByText('Point the camera at the QR code').waitFor();
       await scannerTypes(page, token, 'Enter');
       await view(page).waitFor({ state: 'detached' });
-      await page.getByText('Thank you').waitFor();
+      await page.getByText('Thank you').filter({ visible: true }).waitFor();
       expect(claimed()).toEqual([token]);
       await expect.poll(() => cuts(page)).toBe(1);
 
@@ -142,7 +142,7 @@ describe('a keyboard-wedge scanner in the camera view', () => {
       // With Cancel focused (a person tabbed to it), the code's spaces must not press it.
       await view(page).getByRole('button', { name: 'Cancel' }).focus();
       await scannerTypes(page, ' Rx-7/Ab#Q 9:', 'Tab');
-      await page.getByText('You ran out of scans,').waitFor();
+      await page.getByText('You ran out of scans,').filter({ visible: true }).waitFor();
       expect(claimed()).toEqual([token, ' Rx-7/Ab#Q 9:']);
     });
   });
@@ -156,7 +156,7 @@ describe('a keyboard-wedge scanner in the camera view', () => {
       expect(claimed()).toEqual([]);
 
       await scannerTypes(page, token, 'Enter');
-      await page.getByText('Thank you').waitFor();
+      await page.getByText('Thank you').filter({ visible: true }).waitFor();
       expect(claimed()).toEqual([token]);
     });
   });
@@ -167,7 +167,7 @@ describe('a keyboard-wedge scanner in the camera view', () => {
       await openCameraView(page);
       await view(page).getByText('No camera was found').waitFor();
       await scannerTypes(page, token, 'Enter');
-      await page.getByText('Thank you').waitFor();
+      await page.getByText('Thank you').filter({ visible: true }).waitFor();
       expect(claimed()).toEqual([token]);
     });
   });

@@ -135,7 +135,7 @@ describe('touch lock-down', () => {
     expect(await selected()).toBe('');
     await page.getByRole('button', { name: 'Print', exact: true }).click();
     await page.getByRole('button', { name: 'Back', exact: true }).waitFor();
-    await page.getByText('Thank you').dblclick();
+    await page.getByText('Thank you').filter({ visible: true }).dblclick();
     expect(await page.evaluate(() => document.getSelection()?.toString() ?? '')).toBe('');
     const pictures = await page
       .locator('img')

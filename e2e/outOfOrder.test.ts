@@ -75,7 +75,7 @@ describe('the out-of-order notice', () => {
     // And the next tap prints.
     const before = await received();
     await page.getByRole('button', { name: 'Print', exact: true }).click();
-    await page.getByText('Thank you').waitFor();
+    await page.getByText('Thank you').filter({ visible: true }).waitFor();
     await expect
       .poll(async () => {
         const bytes = (await received()).slice(before.length);
@@ -92,7 +92,10 @@ describe('the failure screen', () => {
     await view.page.getByRole('button', { name: 'Paper runs out during the next receipt' }).click();
     await view.kiosk.getByRole('button', { name: 'Test Trigger' }).click();
     const failure = view.pages.last();
-    await failure.getByText('Your receipt could not be printed').waitFor();
+    await failure
+      .getByText('Your receipt could not be printed')
+      .filter({ visible: true })
+      .waitFor();
 
     await view.page.getByRole('switch', { name: 'Paper out' }).click();
     await failure.getByText('Your receipt has been printed').waitFor({ timeout: 15_000 });
@@ -113,7 +116,10 @@ describe('the failure screen', () => {
     await view.page.getByRole('button', { name: 'Paper runs out during the next receipt' }).click();
     await view.kiosk.getByRole('button', { name: 'Test Trigger' }).click();
     const failure = view.pages.last();
-    await failure.getByText('Your receipt could not be printed').waitFor();
+    await failure
+      .getByText('Your receipt could not be printed')
+      .filter({ visible: true })
+      .waitFor();
     // The owed receipt's next check finds the paper out; the screen on top stays as it is.
     await view.page.waitForTimeout(3500);
     expect(await failure.getByRole('alert').count()).toBe(0);

@@ -16,7 +16,10 @@ describe('a receipt the roll runs out on, in the terminal simulator', () => {
 
     // The claim's receipt went part-way; the failure screen stands over the thank-you screen.
     const failure = view.pages.last();
-    await failure.getByText('Your receipt could not be printed').waitFor();
+    await failure
+      .getByText('Your receipt could not be printed')
+      .filter({ visible: true })
+      .waitFor();
     expect((await failure.innerText()).split('\n').filter(Boolean)).toEqual([
       'Your receipt could not be printed',
       `Clientcode: ${token}`,

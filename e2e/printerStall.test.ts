@@ -120,7 +120,10 @@ describe.each(LINKS)('$name that stops taking bytes', (link) => {
     );
     const tapped = Date.now();
     await tile(page, 'Test Trigger').click();
-    await top(page).getByText('Your receipt could not be printed').waitFor({ timeout: 20_000 });
+    await top(page)
+      .getByText('Your receipt could not be printed')
+      .filter({ visible: true })
+      .waitFor({ timeout: 20_000 });
     expect(Date.now() - tapped).toBeLessThan(20_000);
     expect(await owed(page)).toBe(1);
     expect(service().granted.map((g) => g.token)).toEqual([token]);
@@ -163,7 +166,7 @@ describe.each(LINKS)('$name that stops taking bytes', (link) => {
     // A first customer, served and judged (asked before the run, at the cut and once printed): the
     // printer has answered on this connection.
     await tile(page, 'Print').click();
-    await top(page).getByText('Thank you').waitFor();
+    await top(page).getByText('Thank you').filter({ visible: true }).waitFor();
     await backHome(page);
     await expect.poll(() => statusQueries(page, link.kind), { timeout: 30_000 }).toBe(3);
     expect(await onPaper(page)).toHaveLength(1);

@@ -92,7 +92,7 @@ describe('a printer that answers its status, on a slow link', () => {
       const { page } = kiosk;
       const first = service().recordToken;
       await tap(page, 'Test Trigger');
-      await layers(page).last().getByText('Thank you').waitFor();
+      await layers(page).last().getByText('Thank you').filter({ visible: true }).waitFor();
       await tap(page, 'Back');
       // Judged once its status has been asked before the run, at the cut and once it has printed.
       await expect.poll(() => statusQueries(page), { timeout: LINE_MS }).toBe(3);
@@ -119,7 +119,10 @@ describe('a printer that answers its status, on a slow link', () => {
       const second = service().recordToken;
       await tap(page, 'Test Trigger');
       const failure = layers(page).last();
-      await failure.getByText('Your receipt could not be printed').waitFor({ timeout: LINE_MS });
+      await failure
+        .getByText('Your receipt could not be printed')
+        .filter({ visible: true })
+        .waitFor({ timeout: LINE_MS });
       expect(await failureScreenCodes(failure)).toEqual([second]);
       expect(kiosk.warnings).toEqual([
         `Receipt not printed whole on ${printer}: it reports paper-out (the paper roll is empty) after the receipt. It is owed (1 owed) and prints again as soon as the printer is ready`,
@@ -148,7 +151,7 @@ describe('a printer that never answers its status, on a 9600-baud line', () => {
     const { page } = kiosk;
     for (let run = 0; run < 3; run++) {
       await tap(page, 'Print');
-      await layers(page).last().getByText('Thank you').waitFor();
+      await layers(page).last().getByText('Thank you').filter({ visible: true }).waitFor();
       await tap(page, 'Back');
     }
     await expect.poll(async () => (await onPaper(page)).length, { timeout: LINE_MS }).toBe(3);

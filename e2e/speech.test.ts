@@ -148,7 +148,7 @@ describe('hold to hear', () => {
   it('a plain tap speaks nothing and asks the engine nothing, not even its voices', async () => {
     const { page } = await openKiosk();
     await tap(page, tile(page, 'Print'));
-    await page.getByText('Thank you').waitFor();
+    await page.getByText('Thank you').filter({ visible: true }).waitFor();
     await tap(page, page.getByRole('button', { name: 'Back' }));
     await tile(page, 'Print').waitFor();
     await page.waitForTimeout(500);
@@ -166,7 +166,7 @@ describe('hold to hear', () => {
       await page.waitForTimeout(1500);
       expect(service().requests).toEqual([]);
       expect(await received()).toEqual([]);
-      expect(await page.getByText('Thank you').count()).toBe(0);
+      expect(await page.getByText('Thank you').filter({ visible: true }).count()).toBe(0);
       expect(await page.getByRole('dialog', { name: 'Camera scanner' }).count()).toBe(0);
       expect(await tile(page, name).isVisible()).toBe(true);
     },
@@ -186,7 +186,7 @@ describe('hold to hear', () => {
     await hold(page, tile(page, 'Print'));
     await hears(page, ['Print.', TILE_WORDS[0][1]]);
     await tap(page, tile(page, 'Print'));
-    await page.getByText('Thank you').waitFor();
+    await page.getByText('Thank you').filter({ visible: true }).waitFor();
     await hears(page, THANK_YOU);
     expect(service().requests).toHaveLength(1);
     expect((await received()).length).toBeGreaterThan(0);
@@ -195,7 +195,7 @@ describe('hold to hear', () => {
     await hold(page, back);
     await hears(page, ['Back.', 'Goes back to the start screen.']);
     await page.waitForTimeout(500);
-    expect(await page.getByText('Thank you').isVisible()).toBe(true);
+    expect(await page.getByText('Thank you').filter({ visible: true }).isVisible()).toBe(true);
     // A tap on it goes home, and the home screen is spoken.
     await tap(page, back);
     await hears(page, TILES_SPOKEN);
@@ -268,7 +268,7 @@ describe('hold to hear', () => {
     await tap(page, page.getByRole('button', { name: 'Back' }));
     await tile(page, 'Print').waitFor();
     await tap(page, tile(page, 'Print'));
-    await page.getByText('Thank you').last().waitFor();
+    await page.getByText('Thank you').filter({ visible: true }).last().waitFor();
     await page.waitForTimeout(500);
     expect((await spoken(page)).slice(before)).toEqual([]);
   });
@@ -282,7 +282,7 @@ describe('hold to hear', () => {
       (window as unknown as FakePrintersWindow).__printers.unplugAfter('usb', 200),
     );
     await tap(page, tile(page, 'Print'));
-    await page.getByText('Your receipt could not be printed').waitFor();
+    await page.getByText('Your receipt could not be printed').filter({ visible: true }).waitFor();
     await hears(page, [
       'Your receipt could not be printed.',
       'Value: 3.',
@@ -359,7 +359,7 @@ describe('hold to hear', () => {
   it('without a speech engine, a hold runs its tile as a tap does', async () => {
     const { page } = await openKiosk({ speech: 'none' });
     await hold(page, tile(page, 'Print'), 'mouse');
-    await page.getByText('Thank you').waitFor();
+    await page.getByText('Thank you').filter({ visible: true }).waitFor();
     expect(service().requests).toHaveLength(1);
   });
 });

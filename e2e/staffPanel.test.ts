@@ -140,7 +140,7 @@ describe('the staff panel', () => {
       (window as unknown as FakePrintersWindow).__printers.paperRunsOutAfter(300),
     );
     await page.getByRole('button', { name: 'Print', exact: true }).click();
-    await page.getByText('Your receipt could not be printed').waitFor();
+    await page.getByText('Your receipt could not be printed').filter({ visible: true }).waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('alert').getByText('The receipt printer is out of paper.').waitFor();
 

@@ -21,8 +21,9 @@ beforeEach(async () => {
 const service = () => stackService(env);
 
 const tap = (name: string) => sim.kiosk.getByRole('button', { name, exact: true }).click();
-const thankYou = () => sim.pages.last().getByText('Thank you').waitFor();
-const outOfScans = () => sim.pages.last().getByText('You ran out of scans,').waitFor();
+const thankYou = () => sim.pages.last().getByText('Thank you').filter({ visible: true }).waitFor();
+const outOfScans = () =>
+  sim.pages.last().getByText('You ran out of scans,').filter({ visible: true }).waitFor();
 
 describe('the tiles end to end, on the terminal simulator against the service simulator', () => {
   it('Print: one record request, its receipt, then PrintPage, whatever the record status', async () => {
