@@ -2,7 +2,7 @@ import { createKioskPrinter } from '../printer/kioskPrinter';
 import type { Printer } from '../printer/printer';
 import type { PrinterReadiness } from '../printer/printerRequest';
 import { isReady } from '../printer/readiness';
-import { pageTimers, type IdleTimers } from '../ui/watchIdle';
+import { pageTimers, waitAtMost, type IdleTimers } from '../ui/watchIdle';
 
 /** What one check of the printer learnt, and when (ms since the epoch). */
 export interface PrinterCheck {
@@ -76,25 +76,20 @@ export function createPrinterWatch(devices: PrinterWatchDevices): PrinterWatcher
 
   function check(): Promise<PrinterReadiness> {
     underWay ??= (async () => {
-      let handle: unknown;
       try {
         const printer = devices.printer();
-        const unanswered = new Promise<PrinterReadiness>((resolve) => {
-          handle = timers.setTimeout(
-            () =>
-              resolve({
-                printer: printer.name,
-                state: 'offline',
-                detail: `it gave no answer in ${CHECK_LIMIT_MS / 1000} s`,
-              }),
-            CHECK_LIMIT_MS,
-          );
-        });
-        const readiness = await Promise.race([printer.readiness(), unanswered]);
+        const readiness: PrinterReadiness = (await waitAtMost(
+          printer.readiness(),
+          CHECK_LIMIT_MS,
+          timers,
+        )) ?? {
+          printer: printer.name,
+          state: 'offline',
+          detail: `it gave no answer in ${CHECK_LIMIT_MS / 1000} s`,
+        };
         last = { readiness, at: now() };
         return readiness;
       } finally {
-        timers.clearTimeout(handle);
         underWay = undefined;
         notify();
         reschedule();

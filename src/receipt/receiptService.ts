@@ -3,7 +3,7 @@ import type { Delivery, Printer } from '../printer/printer';
 import { settingsStorage } from '../printer/printerSettings';
 import type { PrinterReadiness } from '../printer/printerRequest';
 import { isReady } from '../printer/readiness';
-import { pageTimers, type IdleTimers } from '../ui/watchIdle';
+import { pageTimers, waitAtMost, type IdleTimers } from '../ui/watchIdle';
 import { issueReceipt } from './issueReceipt';
 import { OwedReceipts, type OwedReceipt } from './owedReceipts';
 import {
@@ -105,15 +105,6 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
   };
   owed.subscribe(changed);
 
-  /** `promise`'s value, or undefined once `ms` have passed first. */
-  function waitAtMost<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
-    let handle: unknown;
-    const limit = new Promise<undefined>((resolve) => {
-      handle = timers.setTimeout(() => resolve(undefined), ms);
-    });
-    return Promise.race([promise, limit]).finally(() => timers.clearTimeout(handle));
-  }
-
   function owe(receipt: OwedReceipt, printer: string, failure: string): void {
     owed.add(receipt);
     log(
@@ -146,7 +137,7 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
               receipt.token,
               receipt.count,
             );
-            delivery = await waitAtMost(issued.delivery, DELIVERY_WAIT_MS);
+            delivery = await waitAtMost(issued.delivery, DELIVERY_WAIT_MS, timers);
           } catch (error) {
             delivery = { delivered: false, failure: describeError(error) } as const;
           }
@@ -219,7 +210,7 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
               for (const listener of [...undelivered]) listener(receipt);
             }, 0);
           });
-          await waitAtMost(verdict, DELIVERY_WAIT_MS);
+          await waitAtMost(verdict, DELIVERY_WAIT_MS, timers);
         });
       });
     },
@@ -233,7 +224,7 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
               token,
               0n,
             );
-            resolve((await waitAtMost(issued.delivery, DELIVERY_WAIT_MS)) ?? UNTOLD);
+            resolve((await waitAtMost(issued.delivery, DELIVERY_WAIT_MS, timers)) ?? UNTOLD);
           } catch (error) {
             reject(error instanceof Error ? error : new Error(String(error)));
           }

@@ -4,6 +4,19 @@ export interface IdleTimers {
   clearTimeout(handle: unknown): void;
 }
 
+/** `promise`'s value, or undefined once `ms` have passed first. */
+export function waitAtMost<T>(
+  promise: Promise<T>,
+  ms: number,
+  timers: IdleTimers,
+): Promise<T | undefined> {
+  let handle: unknown;
+  const limit = new Promise<undefined>((resolve) => {
+    handle = timers.setTimeout(() => resolve(undefined), ms);
+  });
+  return Promise.race([promise, limit]).finally(() => timers.clearTimeout(handle));
+}
+
 /** What counts as a touch: any finger, pen or mouse press, a key, a wheel turn. */
 const TOUCH_EVENTS = ['pointerdown', 'keydown', 'wheel'] as const;
 const CAPTURE = { capture: true };
