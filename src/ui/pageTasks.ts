@@ -37,5 +37,5 @@ export function whenPageIdle(work: () => void): void {
     return;
   }
   const since = loadedAt === undefined ? 0 : performance.now() - loadedAt;
-  globalThis.setTimeout(idle, Math.max(0, AFTER_LOAD_MS - since));
+  globalThis.setTimeout(idle, Math.min(AFTER_LOAD_MS, Math.max(0, AFTER_LOAD_MS - since)));
 }
