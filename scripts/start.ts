@@ -1,6 +1,9 @@
+import { exitOnBadSetting } from '../config/buildSettings';
 import { PortInUseError, startStack, type Stack } from './stack';
 
-// `npm start`: the kiosk with its simulators, until Ctrl-C.
+// `npm start`: the kiosk with its simulators, until Ctrl-C. A wrong setting is reported as the
+// build reports it, before the dev server would wrap it in its config-loading report.
+exitOnBadSetting(process.env, true);
 const port = Number(process.env.PORT ?? 5173);
 let stack: Stack;
 try {

@@ -40,3 +40,41 @@ describe('npm start with a port taken', { timeout: 30_000 }, () => {
     }
   });
 });
+
+describe('npm start with a bad setting', { timeout: 30_000 }, () => {
+  it.each([
+    [
+      'KIOSK_IDLE_RETURN_SECONDS',
+      'soon',
+      'KIOSK_IDLE_RETURN_SECONDS "soon" must be a whole number of seconds from 1 to 86400, e.g. KIOSK_IDLE_RETURN_SECONDS=20 (leave it unset for no idle return)',
+    ],
+    ['KIOSK_CAMERA_FACING', 'back', /^KIOSK_CAMERA_FACING "back" /],
+    [
+      'SERVICE_BASE_URL',
+      'https://rx.example.com/api',
+      /^SERVICE_BASE_URL "https:\/\/rx\.example\.com\/api" /,
+    ],
+  ])(
+    '%s=%s: its message alone, as the build gives it, and nothing starts',
+    (variable, value, message) => {
+      const env = { ...process.env, PORT: '0', SERVICE_PORT: '0', [variable]: value };
+      const result = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/start.ts'], {
+        env,
+        encoding: 'utf8',
+        timeout: 30_000,
+      });
+      expect(result.status).toBe(1);
+      expect(result.stdout).toBe('');
+      const lines = result.stderr.split('\n').filter((line) => line !== '');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(
+        typeof message === 'string' ? new RegExp(`^${escape(message)}$`) : message,
+      );
+      expect(result.stderr).not.toMatch(/\bat \S+ \(|failed to load config/);
+    },
+  );
+});
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
