@@ -353,7 +353,8 @@ describe('hold to hear', () => {
     const { page } = await openKiosk();
     await holdLogo(page, 3300);
     await page.getByRole('heading', { name: 'Staff panel' }).waitFor();
-    expect(await speechLog(page)).toEqual([]);
+    // The panel asks the engine for its voices, to tell staff: nothing is spoken.
+    expect(await spoken(page)).toEqual([]);
   });
 
   it('without a speech engine, a hold runs its tile as a tap does', async () => {
@@ -361,5 +362,80 @@ describe('hold to hear', () => {
     await hold(page, tile(page, 'Print'), 'mouse');
     await page.getByText('Thank you').filter({ visible: true }).waitFor();
     expect(service().requests).toHaveLength(1);
+  });
+});
+
+describe('where the engine cannot speak', () => {
+  const thankYou = (page: Page) => page.getByText('Thank you').filter({ visible: true });
+
+  it.each<[string, FakeSpeechOptions]>([
+    ['lists no voice', { voices: [] }],
+    ['fails every utterance (synthesis-failed)', { failWith: 'synthesis-failed' }],
+    ['fails every utterance (language-unavailable)', { failWith: 'language-unavailable' }],
+  ])(
+    'an engine that %s: the first long press runs its tile, as does every one after it',
+    async (_case, speech) => {
+      const { page, received } = await openKiosk({ speech });
+      // Pressed before the kiosk knows: the press runs once the engine is found unable.
+      await hold(page, tile(page, 'Print'), 'touch', 1500);
+      await thankYou(page).waitFor();
+      expect(service().requests).toHaveLength(1);
+      expect((await received()).length).toBeGreaterThan(0);
+      const tries = (await speechLog(page)).filter((entry) => entry.kind === 'speak').length;
+      expect(tries).toBe(speech.failWith === undefined ? 0 : 1);
+
+      await tap(page, page.getByRole('button', { name: 'Back' }));
+      await tile(page, 'Print').waitFor();
+      // Known now: a hold is an ordinary tap, and the engine is not asked to speak again.
+      await hold(page, tile(page, 'Print'), 'touch', 1500);
+      await expect.poll(() => service().requests.length).toBe(2);
+      await thankYou(page).last().waitFor();
+      expect((await speechLog(page)).filter((entry) => entry.kind === 'speak')).toHaveLength(tries);
+    },
+  );
+
+  it('voices that arrive later turn hold to hear on', async () => {
+    const { page } = await openKiosk({ speech: { voices: [] } });
+    await hold(page, tile(page, 'Print'));
+    await thankYou(page).waitFor();
+    await tap(page, page.getByRole('button', { name: 'Back' }));
+    await tile(page, 'Print').waitFor();
+    await page.evaluate(() =>
+      (window as unknown as FakeSpeechWindow).__speech.addVoices([
+        { name: 'Sam', lang: 'en-US', localService: true, default: true },
+      ]),
+    );
+    await hold(page, tile(page, 'Print'));
+    await hears(page, ['Print.', TILE_WORDS[0][1]]);
+    await page.waitForTimeout(1500);
+    expect(service().requests).toHaveLength(1);
+  });
+
+  it.each<[string, FakeSpeechOptions | 'none', string]>([
+    ['an engine with a voice', {}, 'Speech: available (nothing said yet)'],
+    [
+      'an engine with no voice',
+      { voices: [] },
+      'Speech: not available: the speech engine lists no voice',
+    ],
+    ['no engine', 'none', 'Speech: not available: this browser has no speech engine'],
+  ])('the staff panel tells whether speech is available: %s', async (_case, speech, line) => {
+    const { page } = await openKiosk({ speech });
+    await holdLogo(page, 3300);
+    await page.getByRole('heading', { name: 'Staff panel' }).waitFor();
+    await page.getByText(line, { exact: true }).waitFor();
+  });
+
+  it('the staff panel says an utterance failed, once a hold has found it', async () => {
+    const { page } = await openKiosk({ speech: { failWith: 'audio-hardware' } });
+    await hold(page, tile(page, 'Print'));
+    await thankYou(page).waitFor();
+    await tap(page, page.getByRole('button', { name: 'Back' }));
+    await holdLogo(page, 3300);
+    await page
+      .getByText('Speech: not available: the speech engine failed to speak (audio-hardware)', {
+        exact: true,
+      })
+      .waitFor();
   });
 });

@@ -4,7 +4,9 @@
  * `speak()` queues; the first utterance in the queue is being said until the test ends it
  * (`finish()`), or at once when `autoEnd` is on; `cancel()` drops the one being said and the
  * queue, each with an error event. A hung engine (`autoEnd` off, nothing finished) never ends an
- * utterance at all, as engines sometimes do. Voices can arrive late, with `voiceschanged`.
+ * utterance at all, as engines sometimes do. Voices can arrive late, with `voiceschanged`. An
+ * engine that cannot speak (`failWith`) fails every utterance with that error and never starts one,
+ * as Chromium does without a speech engine of the system's.
  *
  * From the test: `window.__speech` has `log` (every speak, cancel and getVoices in order, a
  * spoken utterance with its text, `lang` and voice name), `speaking()`, `finish()`, `autoEnd`
@@ -36,11 +38,22 @@ export interface FakeSpeechWindow {
 export interface FakeSpeechOptions {
   /** Each utterance ends as soon as it starts (default), or only on `finish()`. */
   autoEnd?: boolean;
-  /** Voices listed from the start; more may come with `addVoices`. */
+  /** Voices listed from the start (one local voice of the page's language unless told); more may
+   * come with `addVoices`. */
   voices?: FakeVoice[];
+  /** Every utterance fails with this error (e.g. "synthesis-failed") instead of being said. */
+  failWith?: string;
 }
 
-function install({ autoEnd = true, voices: initial = [] }: FakeSpeechOptions): void {
+/** The voice an engine lists unless a test says otherwise. */
+export const ENGLISH_VOICE: FakeVoice = {
+  name: 'Local English',
+  lang: 'en-US',
+  localService: true,
+  default: true,
+};
+
+function install({ autoEnd = true, voices: initial, failWith }: FakeSpeechOptions): void {
   class FakeUtterance extends EventTarget {
     text: string;
     lang = '';
@@ -61,7 +74,7 @@ function install({ autoEnd = true, voices: initial = [] }: FakeSpeechOptions): v
     utterance.dispatchEvent(event);
     utterance[`on${type}`]?.call(utterance, event);
   };
-  const voices: FakeVoice[] = [...initial];
+  const voices: FakeVoice[] = [...(initial ?? [])];
   const queue: FakeUtterance[] = [];
   const log: SpeechEntry[] = [];
   const synth = new EventTarget() as EventTarget & Record<string, unknown>;
@@ -94,6 +107,10 @@ function install({ autoEnd = true, voices: initial = [] }: FakeSpeechOptions): v
         lang: utterance.lang,
         voice: utterance.voice?.name ?? null,
       });
+      if (failWith !== undefined) {
+        setTimeout(() => fire(utterance, 'error', failWith));
+        return;
+      }
       queue.push(utterance);
       if (queue.length === 1) startNext();
     },
@@ -138,7 +155,8 @@ function install({ autoEnd = true, voices: initial = [] }: FakeSpeechOptions): v
 
 /** The init script that installs the fake engine. */
 export function fakeSpeechScript(options: FakeSpeechOptions = {}): string {
-  return `(${install.toString()})(${JSON.stringify(options)});`;
+  const settings: FakeSpeechOptions = { ...options, voices: options.voices ?? [ENGLISH_VOICE] };
+  return `(${install.toString()})(${JSON.stringify(settings)});`;
 }
 
 /** A browser without a speech engine at all. */

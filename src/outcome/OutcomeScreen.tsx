@@ -5,7 +5,7 @@ import { BODY_TEXT } from '../ui/bodyText';
 import { FilledButton, WhiteLabel } from '../ui/FilledButton';
 import { useScreenHeight } from '../ui/useScreenHeight';
 import { useIdleReturn } from './idleReturn';
-import { KioskIdleReturnSeconds } from './idleReturnSeconds';
+import { KioskIdleReturnSeconds } from '../ui/idleReturnSeconds';
 
 export interface OutcomeContent {
   /** CSS colour of the message lines and the button. */

@@ -5,12 +5,15 @@ import { TerminalError } from '../terminal/channel';
 import { cameraError, NO_CAMERA_API, SCAN_CANCELLED_MESSAGE } from './cameraErrors';
 import { cameraRequest, KioskCameraFacing, type CameraFacing } from './cameraFacing';
 import { watchFrames, type CameraFrame } from './cameraFrames';
+import { CameraRest, thumbnailOf } from './cameraRest';
 import { CameraView, type TorchState } from './CameraView';
 import { createKeyboardWedgeReader } from './keyboardWedge';
 import type { EarlyCamera } from './earlyCamera';
 import { loadQrDecoder, type QrDecoder } from './qrDecoder';
 import type { ScanSettings } from './scanSettings';
 import { describeError } from '../describeError';
+import { KioskIdleReturnSeconds } from '../ui/idleReturnSeconds';
+import { pageTimers, watchIdle } from '../ui/watchIdle';
 
 interface TorchConstraints extends MediaTrackConstraintSet {
   torch?: boolean;
@@ -26,12 +29,14 @@ export function prepareCameraScan(): Promise<void> {
 /**
  * One scan with the device's own camera: a full-screen view over the page until the first QR
  * code is read (its text), a keyboard-wedge scanner types one (its text), or the scan fails (a
- * scanner error: cancelled, with the camera's own failure when it could not start).
+ * scanner error: cancelled, with the camera's own failure when it could not start). Left untouched
+ * for `idleSeconds` (the idle return), it ends as its cancel button would end it.
  */
 export function runCameraScan(
   settings: ScanSettings,
   facing: CameraFacing = KioskCameraFacing,
   camera: EarlyCamera | null = null,
+  idleSeconds: number | null = KioskIdleReturnSeconds,
 ): Promise<string | null> {
   return new Promise<string | null>((resolve, reject) => {
     const host = document.createElement('div');
@@ -63,8 +68,13 @@ export function runCameraScan(
         }),
       );
 
-    // The device's back action leaves the camera view as its cancel button does.
+    // The device's back action leaves the camera view as its cancel button does, and so does the
+    // idle return: a customer who walked away must not leave the camera on for good.
     const withdrawBack = interceptBack(cancel);
+    const stopIdle =
+      idleSeconds === null
+        ? () => undefined
+        : watchIdle({ seconds: idleSeconds, onIdle: cancel, target: window, timers: pageTimers });
 
     // Keys are read wherever the focus is. The characters of a possible scan do nothing else here
     // (a space must not press a focused button), nor does the Enter or Tab that ends one.
@@ -81,6 +91,7 @@ export function runCameraScan(
       if (ended) return;
       ended = true;
       withdrawBack();
+      stopIdle();
       window.removeEventListener('keydown', onKey, true);
       stopFrames();
       dropWaiting();
@@ -146,12 +157,16 @@ export function runCameraScan(
         }
         decoding = false;
       };
+      // Every frame is read while a code may be coming; fewer while nothing readable comes.
+      const rest = new CameraRest(performance.now());
       // Frames come from the track itself, so the first is read while the view is still drawn.
       stopFrames = watchFrames(
         track,
         () => video,
         (frame) => {
-          if (ended) return frame.close();
+          if (ended || !rest.offer(performance.now(), () => thumbnailOf(frame))) {
+            return frame.close();
+          }
           waiting?.close();
           waiting = frame;
           if (decoder !== null && !decoding) void decodeWaiting(decoder);

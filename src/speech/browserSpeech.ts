@@ -1,4 +1,5 @@
 import { pageTimers } from '../ui/watchIdle';
+import type { SpeechAvailability } from './speechAvailability';
 import { SpeechOutput, type SpeechEngine } from './speechOutput';
 
 /** The page's own speech engine, or null where the browser has none. */
@@ -11,14 +12,17 @@ export function browserSpeechEngine(
   // Held here while it is spoken: Chrome drops the end of an utterance nobody holds any more.
   let current: SpeechSynthesisUtterance | undefined;
   return {
-    speak(text, lang, voice, done) {
+    speak(text, lang, voice, events) {
       const utterance = new Utterance(text);
       utterance.lang = lang;
       if (voice !== null) utterance.voice = voice;
-      utterance.onend = utterance.onerror = () => {
+      utterance.onstart = () => events.started();
+      const ended = (error: string | null) => {
         if (current === utterance) current = undefined;
-        done();
+        events.done(error);
       };
+      utterance.onend = () => ended(null);
+      utterance.onerror = (event) => ended(event.error);
       current = utterance;
       synth.speak(utterance);
     },
@@ -34,9 +38,11 @@ export function browserSpeechEngine(
  */
 export function pageSpeechOutput(
   engine: SpeechEngine<SpeechSynthesisVoice>,
+  availability: SpeechAvailability,
 ): SpeechOutput<SpeechSynthesisVoice> {
   return new SpeechOutput({
     engine,
+    availability,
     timers: pageTimers,
     touches: window,
     lang: () => document.documentElement.lang || 'en',

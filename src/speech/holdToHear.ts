@@ -10,8 +10,13 @@ export interface HoldToHearDevices {
   /** The page: where presses and clicks are heard, in the capture phase. */
   target: EventTarget;
   speech: {
-    /** Turns speech on, if it is not, and says `words` in place of whatever is being said. */
-    hear(words: readonly string[]): void;
+    /** False once the engine is known unable to speak: a hold is then an ordinary tap. */
+    mayHear(): boolean;
+    /**
+     * Turns speech on, if it is not, and says `words` in place of whatever is being said; false
+     * once the engine turns out unable to say them.
+     */
+    hear(words: readonly string[]): Promise<boolean>;
     /** A new press: whatever is being said stops. */
     touched(): void;
   };
@@ -43,24 +48,46 @@ const CAPTURE = { capture: true };
 
 /**
  * Hold to hear: a press that lasts `HEAR_HOLD_MS` turns speech on and says what was held instead of
- * running it (its click is swallowed); every press first stops what is being said. A tap costs a
- * timer set and cleared. Returns the way to stop listening.
+ * running it (its click is swallowed); every press first stops what is being said. Where the engine
+ * is known unable to speak, a hold is an ordinary tap; where that is learnt only from the hold
+ * itself, the press still runs as the tap it would have been. A tap costs a timer set and cleared.
+ * Returns the way to stop listening.
  */
 export function startHoldToHear({ target, speech, screens, hold }: HoldToHearDevices): () => void {
   let pressed: Element | null = null;
+  /** Counts presses, so that a late answer about one press leaves a newer one alone. */
+  let presses = 0;
   // The press under way was heard: the click that ends it runs nothing.
   let heard = false;
+  /** Where the heard press's click landed, once it has been swallowed. */
+  let swallowed: EventTarget | null = null;
+  const runAsTap = (): void => {
+    heard = false;
+    const clicked = swallowed;
+    swallowed = null;
+    // Its click is still to come (the finger is down) and now goes through, or it came and is
+    // given again.
+    clicked?.dispatchEvent(
+      new MouseEvent('click', { bubbles: true, cancelable: true, view: window }),
+    );
+  };
   const gesture = hold(() => {
+    if (!speech.mayHear()) return;
     const words = heardAt(pressed, screens.top());
     if (words === null) return;
     heard = true;
-    speech.hear(words);
+    const press = presses;
+    void speech.hear(words).then((said) => {
+      if (!said && press === presses) runAsTap();
+    });
   });
   const listeners: [string, (event: Event) => void][] = [
     [
       'pointerdown',
       (event) => {
+        presses++;
         heard = false;
+        swallowed = null;
         speech.touched();
         const element = event.target instanceof Element ? event.target : null;
         if (element?.closest(`[${OWN_HOLD_ATTRIBUTE}]`)) return;
@@ -76,6 +103,7 @@ export function startHoldToHear({ target, speech, screens, hold }: HoldToHearDev
       (event) => {
         if (!heard) return;
         heard = false;
+        swallowed = event.target;
         event.preventDefault();
         event.stopImmediatePropagation();
       },

@@ -1,38 +1,67 @@
-import type { SpeechOutput } from './speechOutput';
+import type { SpeechEngine, SpeechOutput } from './speechOutput';
 import { holdGesture } from '../ui/holdGesture';
 import { pageTimers } from '../ui/watchIdle';
 import { HEAR_HOLD_MS, startHoldToHear } from './holdToHear';
+import { SpeechAvailability } from './speechAvailability';
 import { pageScreens } from './spokenScreens';
+
+/** Whether this page's engine can speak, as far as the kiosk has learnt it. */
+export const kioskSpeechAvailability = new SpeechAvailability(
+  globalThis.speechSynthesis !== undefined,
+);
+
+interface LoadedSpeech {
+  readonly engine: SpeechEngine<SpeechSynthesisVoice>;
+  readonly output: SpeechOutput<SpeechSynthesisVoice>;
+}
+
+let loading: Promise<LoadedSpeech | null> | undefined;
+
+/** The code that speaks, loaded at the first hold (or the staff panel): taps never load it. */
+function loadSpeech(): Promise<LoadedSpeech | null> {
+  loading ??= import('./browserSpeech').then(({ browserSpeechEngine, pageSpeechOutput }) => {
+    const engine = browserSpeechEngine(globalThis);
+    return engine === null
+      ? null
+      : { engine, output: pageSpeechOutput(engine, kioskSpeechAvailability) };
+  });
+  loading.catch(() => (loading = undefined)); // offline for a moment: the next hold tries again
+  return loading;
+}
+
+/** Learns whether the engine lists a voice (for staff); speaks nothing. */
+export async function checkKioskSpeech(): Promise<void> {
+  if (!kioskSpeechAvailability.mayHear) return;
+  const loaded = await loadSpeech();
+  if (loaded !== null) await kioskSpeechAvailability.watch(loaded.engine, pageTimers);
+}
 
 /**
  * Speech on this page: holds are heard, and once speech is on each screen that comes on top is
- * spoken in the page's language. Where the browser has no speech engine, nothing at all: holds
- * and taps are as they always were. Returns the way to stop.
+ * spoken in the page's language. Where the browser has no speech engine, or the engine turns out
+ * unable to speak, a hold is a tap as it always was. Returns the way to stop.
  */
 export function startKioskSpeech(): () => void {
   if (globalThis.speechSynthesis === undefined) return () => undefined;
   let output: SpeechOutput | undefined;
-  let loading: Promise<SpeechOutput | undefined> | undefined;
   let stopped = false;
-  const load = () =>
-    (loading ??= import('./browserSpeech').then(({ browserSpeechEngine, pageSpeechOutput }) => {
-      const engine = browserSpeechEngine(globalThis);
-      if (engine !== null && !stopped) output = pageSpeechOutput(engine);
-      return output;
-    }));
   const stopShown = pageScreens.onShown((screen) => {
-    if (output?.on) output.say(screen.sentences());
+    if (output?.on) void output.say(screen.sentences());
   });
   const stopHolds = startHoldToHear({
     target: window,
     screens: pageScreens,
     hold: (onHold) => holdGesture(onHold, pageTimers, HEAR_HOLD_MS),
     speech: {
-      hear(words) {
-        void load().then((speech) => {
-          speech?.turnOn();
-          speech?.say(words);
-        });
+      mayHear: () => kioskSpeechAvailability.mayHear,
+      async hear(words) {
+        const loaded = await loadSpeech().catch(() => null);
+        if (loaded === null || stopped) return false;
+        output = loaded.output;
+        await kioskSpeechAvailability.watch(loaded.engine, pageTimers);
+        if (!kioskSpeechAvailability.mayHear) return false;
+        output.turnOn();
+        return (await output.say(words)) !== 'cannot';
       },
       touched: () => output?.touched(),
     },

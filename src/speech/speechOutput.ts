@@ -1,10 +1,19 @@
 import { watchIdle, type IdleTimers } from '../ui/watchIdle';
 import { pickVoice, type SpeechVoice } from './pickVoice';
+import type { SpeechAvailability } from './speechAvailability';
+
+/** What the engine reports of one utterance. */
+export interface UtteranceEvents {
+  /** It is being said. */
+  started(): void;
+  /** It has been said (`error` null), or failed with the engine's error code. */
+  done(error: string | null): void;
+}
 
 /** The speech engine as the kiosk uses it: one sentence at a time. */
 export interface SpeechEngine<V extends SpeechVoice = SpeechVoice> {
-  /** Starts saying `text`; `done` is called when it has been said, or failed. */
-  speak(text: string, lang: string, voice: V | null, done: () => void): void;
+  /** Starts saying `text`, reporting to `events`. */
+  speak(text: string, lang: string, voice: V | null, events: UtteranceEvents): void;
   /** Stops what is being said and drops what is queued. */
   cancel(): void;
   voices(): readonly V[];
@@ -19,7 +28,15 @@ export interface SpeechOutputDevices<V extends SpeechVoice> {
   touches: EventTarget;
   /** The page's language, read at each sentence. */
   lang: () => string;
+  /** Told whether utterances are said or fail. */
+  availability: Pick<SpeechAvailability, 'spoke' | 'failed'>;
 }
+
+/**
+ * How a `say` went: its first sentence was heard, the engine cannot speak (speech is off then),
+ * or it was stopped (or never started) before either was known.
+ */
+export type SayOutcome = 'said' | 'cannot' | 'stopped';
 
 /** Speech goes off once the screen has been untouched this long: the next customer starts afresh. */
 export const SPEECH_IDLE_SECONDS = 30;
@@ -45,6 +62,7 @@ export class SpeechOutput<V extends SpeechVoice = SpeechVoice> {
   private turn = 0;
   private speaking = false;
   private limit: unknown;
+  private outcome: ((outcome: SayOutcome) => void) | undefined;
 
   constructor(devices: SpeechOutputDevices<V>) {
     this.devices = devices;
@@ -83,14 +101,25 @@ export class SpeechOutput<V extends SpeechVoice = SpeechVoice> {
   }
 
   /** Says `sentences` in place of whatever is being said; nothing while speech is off. */
-  say(sentences: readonly string[]): void {
-    if (!this.on) return;
+  say(sentences: readonly string[]): Promise<SayOutcome> {
+    if (!this.on) return Promise.resolve('stopped');
     this.stop();
     this.speaking = true;
-    this.next(this.turn, [...sentences]);
+    return new Promise((resolve) => {
+      this.outcome = resolve;
+      this.next(this.turn, [...sentences]);
+    });
+  }
+
+  /** The current `say`'s outcome, once; a later one has nothing to settle. */
+  private settle(outcome: SayOutcome): void {
+    const resolve = this.outcome;
+    this.outcome = undefined;
+    resolve?.(outcome);
   }
 
   private stop(): void {
+    this.settle('stopped');
     this.turn++;
     this.devices.timers.clearTimeout(this.limit);
     if (!this.speaking) return;
@@ -104,14 +133,28 @@ export class SpeechOutput<V extends SpeechVoice = SpeechVoice> {
     const text = queue.shift();
     if (text === undefined) {
       this.speaking = false;
+      this.settle('stopped');
       return;
     }
     let ended = false;
-    const end = (): void => {
-      if (ended) return;
-      ended = true;
-      timers.clearTimeout(limit);
-      this.next(turn, queue);
+    const events: UtteranceEvents = {
+      started: () => {
+        if (turn !== this.turn) return;
+        this.devices.availability.spoke();
+        this.settle('said');
+      },
+      done: (error) => {
+        if (ended) return;
+        ended = true;
+        timers.clearTimeout(limit);
+        // Only for want of a voice, a language or the engine: a hold is a plain tap from then on.
+        if (error !== null && turn === this.turn && this.devices.availability.failed(error)) {
+          this.settle('cannot');
+          this.turnOff();
+          return;
+        }
+        this.next(turn, queue);
+      },
     };
     const limit = timers.setTimeout(() => {
       if (ended || turn !== this.turn) return;
@@ -122,6 +165,6 @@ export class SpeechOutput<V extends SpeechVoice = SpeechVoice> {
     }, sentenceLimitMs(text));
     this.limit = limit;
     const language = lang();
-    engine.speak(text, language, pickVoice(this.voices ?? [], language), end);
+    engine.speak(text, language, pickVoice(this.voices ?? [], language), events);
   }
 }

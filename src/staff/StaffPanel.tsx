@@ -7,6 +7,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { StaffPanelState } from './panelState';
 import { heartbeatNeedsName, NEEDS_NAME_TEXT } from '../monitoring/heartbeatSettings';
 import { printerStateInWords } from '../printer/printerWords';
+import { SpeechLine } from '../speech/SpeechLine';
 import type { StaffDevices } from './staffDevices';
 
 /** A local time for staff, with the date: the panel may stand past midnight. */
@@ -101,6 +102,7 @@ export function StaffPanel({ devices, onBack }: { devices: StaffDevices; onBack:
           </Typography>
         )}
         <Typography>Version: {devices.version}</Typography>
+        <SpeechLine />
         <Typography sx={{ overflowWrap: 'anywhere' }}>Service: {devices.serviceUrl}</Typography>
       </Section>
 

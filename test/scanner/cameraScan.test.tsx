@@ -155,3 +155,43 @@ describe('the camera view', () => {
     await expect(scan).resolves.toBe('4f2a-9c');
   });
 });
+
+describe('the camera view left alone', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('with an idle return, ends as a cancel once untouched that long: camera let go; a touch waits again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    const { track } = fakeCamera(false);
+    const scan = runCameraScan(buildScanSettings(), undefined, null, 15).catch(
+      (error: unknown) => error,
+    );
+    const view = await openView();
+    await act(async () => vi.advanceTimersByTime(10_000));
+    fireEvent.pointerDown(view);
+    await act(async () => vi.advanceTimersByTime(14_000));
+    expect(screen.queryByRole('dialog', { name: 'Camera scanner' })).not.toBeNull();
+    expect(track.stop).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTime(1100));
+    expect(await scan).toMatchObject({
+      name: 'TerminalError',
+      scannerError: true,
+      message: 'The scan was cancelled',
+    });
+    expect(track.stop).toHaveBeenCalled();
+    expect(screen.queryByRole('dialog', { name: 'Camera scanner' })).toBeNull();
+  });
+
+  it('without one, stays', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    const { track } = fakeCamera(false);
+    const scan = runCameraScan(buildScanSettings(), undefined, null, null).catch(() => undefined);
+    const view = await openView();
+    await act(async () => vi.advanceTimersByTime(3_600_000));
+    expect(screen.queryByRole('dialog', { name: 'Camera scanner' })).not.toBeNull();
+    expect(track.stop).not.toHaveBeenCalled();
+    fireEvent.click(within(view).getByRole('button', { name: 'Cancel' }));
+    await scan;
+  });
+});

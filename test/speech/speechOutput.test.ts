@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SpeechVoice } from '../../src/speech/pickVoice';
+import { SpeechAvailability } from '../../src/speech/speechAvailability';
 import {
   sentenceLimitMs,
   SPEECH_IDLE_SECONDS,
   SpeechOutput,
   type SpeechEngine,
+  type UtteranceEvents,
 } from '../../src/speech/speechOutput';
 
 const timers = {
@@ -13,34 +15,43 @@ const timers = {
 };
 
 /**
- * An engine that ends nothing by itself: the test ends the sentence being said. Like Chromium's,
- * its cancel reports the dropped sentence's end only later, in a task of its own.
+ * An engine that ends nothing by itself: the test ends the sentence being said, or fails it. A
+ * sentence starts as it is spoken. Like Chromium's, its cancel reports the dropped sentence's
+ * end (as "interrupted") only later, in a task of its own.
  */
 function fakeEngine(voices: SpeechVoice[] = []) {
   const log: string[] = [];
-  let pending: (() => void)[] = [];
+  let pending: UtteranceEvents[] = [];
   const engine: SpeechEngine = {
-    speak(text, lang, voice, done) {
+    speak(text, lang, voice, events) {
       log.push(`${text} [${lang}${voice ? ` ${voice.lang}` : ''}]`);
-      pending.push(done);
+      pending.push(events);
+      events.started();
     },
     cancel() {
       log.push('cancel');
       const dropped = pending;
       pending = [];
-      setTimeout(() => dropped.forEach((done) => done()), 0);
+      setTimeout(() => dropped.forEach((events) => events.done('interrupted')), 0);
     },
     voices: () => voices,
     onVoicesChanged: () => undefined,
   };
-  const endCurrent = () => pending.shift()?.();
+  const endCurrent = (error: string | null = null) => pending.shift()?.done(error);
   return { engine, log, endCurrent };
 }
 
 function output(engine: SpeechEngine) {
   const touches = new EventTarget();
-  const speech = new SpeechOutput({ engine, timers, touches, lang: () => 'en-US' });
-  return { speech, touch: () => touches.dispatchEvent(new Event('pointerdown')) };
+  const availability = new SpeechAvailability(true);
+  const speech = new SpeechOutput({
+    engine,
+    timers,
+    touches,
+    lang: () => 'en-US',
+    availability,
+  });
+  return { speech, availability, touch: () => touches.dispatchEvent(new Event('pointerdown')) };
 }
 
 describe('SpeechOutput', () => {
@@ -148,5 +159,46 @@ describe('SpeechOutput', () => {
     changed();
     endCurrent();
     expect(log).toEqual(['Before. [en-US]', 'After. [en-US en-US]']);
+  });
+
+  it('a say is known said once its first sentence starts, and tells the availability', async () => {
+    const { engine } = fakeEngine();
+    const { speech, availability } = output(engine);
+    speech.turnOn();
+    await expect(speech.say(['One.'])).resolves.toBe('said');
+    expect(availability.get()).toEqual({ kind: 'speaking' });
+  });
+
+  it.each([
+    ['synthesis-unavailable', true],
+    ['synthesis-failed', true],
+    ['voice-unavailable', true],
+    ['language-unavailable', true],
+    ['audio-hardware', true],
+    ['network', false],
+    ['not-allowed', false],
+    ['text-too-long', false],
+  ])('a sentence that fails with %s: the engine cannot speak, %s', async (error, cannot) => {
+    const silent: SpeechEngine = { ...fakeEngine().engine };
+    const log: string[] = [];
+    silent.speak = (text, _lang, _voice, events) => {
+      log.push(text);
+      events.done(error);
+    };
+    const { speech, availability } = output(silent);
+    speech.turnOn();
+    const outcome = speech.say(['One.', 'Two.']);
+    if (cannot) {
+      await expect(outcome).resolves.toBe('cannot');
+      expect(log).toEqual(['One.']);
+      expect(speech.on).toBe(false);
+      expect(availability.mayHear).toBe(false);
+      expect(availability.get()).toEqual({ kind: 'failed', error });
+    } else {
+      // Not for want of the engine: the next sentence is tried, and holds stay heard.
+      await expect(outcome).resolves.toBe('stopped');
+      expect(log).toEqual(['One.', 'Two.']);
+      expect(availability.mayHear).toBe(true);
+    }
   });
 });

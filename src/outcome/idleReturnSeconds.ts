@@ -1,2 +1,0 @@
-/** Seconds after which an untouched outcome screen does what its "Back" does; null: never. */
-export const KioskIdleReturnSeconds: number | null = __KIOSK_IDLE_RETURN_SECONDS__;
