@@ -1,13 +1,15 @@
 /**
  * Idle return, a build setting: with KIOSK_IDLE_RETURN_SECONDS an outcome screen left untouched
- * that long does what its "Back" does, and every touch starts the wait again; without it the
- * outcome screens stay until someone taps "Back".
+ * that long does what its "Back" does, and a camera view what its "Cancel" does; every touch starts
+ * the wait again. Without it the outcome screens and the camera view stay until someone taps.
  */
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildAndServe, type ProductionSite } from '../bench/productionBuild';
 import { startServiceSimulator, type ServiceSimulator } from '../simulator/service/server';
 import { launchChromium } from './support/chromium';
+import { fakeCameraScript, type FakeCameraWindow } from './support/fakeCamera';
+import { fakePrintersScript } from './support/fakePrinters';
 import { STAND_IN_BRIDGE } from './support/standInBridge';
 
 let service: ServiceSimulator;
@@ -39,6 +41,26 @@ async function openKiosk(site: ProductionSite): Promise<Page> {
   await page.getByRole('button', { name: 'Print', exact: true }).waitFor();
   return page;
 }
+
+/**
+ * The kiosk standalone (its own camera view, faked in the page; a paired USB printer that is
+ * ready) on a fake clock, its camera view open: nothing but the view's opening has happened.
+ */
+async function openCameraView(site: ProductionSite): Promise<Page> {
+  const context = await browser.newContext({ reducedMotion: 'reduce' });
+  await context.addInitScript(fakePrintersScript({ grant: ['usb'], answersStatus: true }));
+  await context.addInitScript(fakeCameraScript());
+  await context.clock.install({ time: new Date(2026, 5, 1, 9, 0, 0) });
+  const page = await context.newPage();
+  await page.goto(site.url);
+  await page.getByRole('button', { name: 'Scan', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Camera scanner' }).waitFor();
+  await page.getByText('Point the camera at the QR code').waitFor();
+  return page;
+}
+
+const liveTracks = (page: Page) =>
+  page.evaluate(() => (window as unknown as FakeCameraWindow).__camera.live());
 
 /** The text of each page on the stack, bottom first, and which one is on top. */
 const stack = (page: Page) =>
@@ -83,6 +105,39 @@ describe('with KIOSK_IDLE_RETURN_SECONDS=5', () => {
     await page.clock.runFor(5100);
     await expect.poll(() => stack(page)).toEqual(['home', 'no scans', 'home (top)']);
     service.setScenario('normal');
+    await page.context().close();
+  });
+});
+
+describe('the camera view left alone', () => {
+  it('with KIOSK_IDLE_RETURN_SECONDS=5, ends as its Cancel does: camera let go, nothing claimed, home stays', async () => {
+    service.reset();
+    const page = await openCameraView(withIdleReturn);
+    const failures: string[] = [];
+    page.on('pageerror', (error) => failures.push(error.message));
+    await page.clock.runFor(4000);
+    await page.mouse.click(5, 5);
+    await page.clock.runFor(4000);
+    expect(await page.getByRole('dialog', { name: 'Camera scanner' }).count()).toBe(1);
+    expect(await liveTracks(page)).toBe(1);
+    await page.clock.runFor(1100);
+    await page.getByRole('dialog', { name: 'Camera scanner' }).waitFor({ state: 'detached' });
+    expect(await liveTracks(page)).toBe(0);
+    await expect
+      .poll(() => failures)
+      .toEqual([expect.stringContaining('The scan ended without a code: The scan was cancelled')]);
+    expect(service.requests).toEqual([]);
+    expect(await stack(page)).toEqual(['home (top)']);
+    await page.context().close();
+  });
+
+  it('without the setting, stays open with its camera on after an hour', async () => {
+    service.reset();
+    const page = await openCameraView(without);
+    await page.clock.runFor(3_600_000);
+    expect(await page.getByRole('dialog', { name: 'Camera scanner' }).isVisible()).toBe(true);
+    expect(await liveTracks(page)).toBe(1);
+    expect(service.requests).toEqual([]);
     await page.context().close();
   });
 });
