@@ -183,6 +183,17 @@ export function cameraRestRows(figures: readonly CameraRestFigures[]): BenchRow[
   return figures.flatMap((f) => {
     const cpu = f.kiosk.map((k) => k.cpu);
     const claim = f.kiosk.map((k) => k.claim);
+    const claimRow: BenchRow = {
+      measure: `A code held up after ${HOLD_UP_AFTER_MS / 1000} s of nothing: its first frame → claim request (${setting(f)}; ${ROUNDS} rounds)`,
+      unit: 'ms',
+      kiosk: median(claim),
+      samples: claim,
+      reference: { label: 'target', value: CLAIM_TARGET_MS },
+      target: `median ≤ ${CLAIM_TARGET_MS} ms`,
+      met: median(claim) <= CLAIM_TARGET_MS,
+    };
+    // DevTools' throttling keeps a core busy itself, so the CPU is compared at full speed only.
+    if (f.throttle > 1) return [claimRow];
     return [
       {
         measure: `Camera view open with nothing to read, the browser's CPU from ${CPU_FROM_MS / 1000} s to ${(CPU_FROM_MS + CPU_WINDOW_MS) / 1000} s after it opened, read from /proc (production build, ${setting(f)}; ${ROUNDS} rounds beside the plain video)`,
@@ -198,15 +209,7 @@ export function cameraRestRows(figures: readonly CameraRestFigures[]): BenchRow[
         target: `≤ ${CPU_RATIO_TARGET}× the plain video`,
         met: median(cpu) <= CPU_RATIO_TARGET * median(f.plain),
       },
-      {
-        measure: `A code held up after ${HOLD_UP_AFTER_MS / 1000} s of nothing: its first frame → claim request (${setting(f)}; the same rounds)`,
-        unit: 'ms',
-        kiosk: median(claim),
-        samples: claim,
-        reference: { label: 'target', value: CLAIM_TARGET_MS },
-        target: `median ≤ ${CLAIM_TARGET_MS} ms`,
-        met: median(claim) <= CLAIM_TARGET_MS,
-      },
+      { ...claimRow, measure: claimRow.measure.replace(`${ROUNDS} rounds`, 'the same rounds') },
     ];
   });
 }
@@ -214,10 +217,17 @@ export function cameraRestRows(figures: readonly CameraRestFigures[]): BenchRow[
 const fmt = (values: readonly number[]) =>
   `${median(values).toFixed(1)} (${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)})`;
 
-/** How many frames a second the decoder was handed while nothing was in view. */
+/**
+ * How many frames a second the decoder was handed while nothing was in view; the CPU under
+ * throttling, for context only (the throttling's own busy core is in both figures).
+ */
 export function cameraRestNotes(figures: readonly CameraRestFigures[]): string[] {
-  return figures.map(
-    (f) =>
-      `Camera at rest, ${setting(f)}: frames handed to the decoder per second while nothing was in view ${fmt(f.kiosk.map((k) => k.decoded))}`,
-  );
+  return figures.map((f) => {
+    const decoded = `frames handed to the decoder per second while nothing was in view ${fmt(f.kiosk.map((k) => k.decoded))}`;
+    const cpu =
+      f.throttle > 1
+        ? `; the browser's CPU, ms/s, kiosk ${fmt(f.kiosk.map((k) => k.cpu))} | plain video ${fmt(f.plain)} (DevTools' throttling keeps a core busy itself, so these say little)`
+        : '';
+    return `Camera at rest, ${setting(f)}: ${decoded}${cpu}`;
+  });
 }

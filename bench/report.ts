@@ -2,7 +2,7 @@
 export interface BenchRow {
   readonly measure: string;
   /** 'points': a score out of 100; 'shift': Lighthouse's unitless layout shift score. */
-  readonly unit: 'ms' | 'KB' | 'ms/s' | 'codes' | 'points' | 'shift';
+  readonly unit: 'ms' | 'KB' | 'MB' | 'ms/s' | 'codes' | 'nodes' | 'points' | 'shift';
   /** The kiosk's median. */
   readonly kiosk: number;
   /** Every timed run (or window) behind `kiosk`, when there were several. */

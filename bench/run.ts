@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { launchChromium } from '../e2e/support/chromium';
 import { startStack } from '../scripts/stack';
+import { RECORD_TARGET } from '../simulator/service/server';
 import {
   clockNote,
   clockRows,
@@ -24,6 +25,8 @@ import {
 import type { Browser } from 'playwright-core';
 import type { Stack } from '../scripts/stack';
 import { warmDevServer } from './benchPages';
+import { cameraRestNotes, cameraRestRows, measureCameraRest } from './cameraRestBench';
+import { dayMemoryNote, dayMemoryRows, measureDayMemory } from './dayMemoryBench';
 import { corpusStills } from './corpusStills';
 import { deliveryRows, measureDelivery } from './deliveryBench';
 import { measureStalls, stallRows } from './stallBench';
@@ -177,6 +180,15 @@ async function main(): Promise<void> {
       const clock = await measureClock(browser, stack);
       rows.push(...clockRows(clock));
       notes.push(clockNote(clock));
+      const record = await fetch(`${stack.serviceBaseUrl}${RECORD_TARGET}`);
+      const { payload } = (await record.json()) as { payload: { claimToken: string } };
+      const rest = await measureCameraRest(browser, site.url, payload.claimToken, progress);
+      rows.push(...cameraRestRows(rest));
+      notes.push(...cameraRestNotes(rest));
+      progress("a day's memory: 1000 Print passes");
+      const memory = await measureDayMemory(browser, site.url);
+      rows.push(...dayMemoryRows(memory));
+      notes.push(dayMemoryNote(memory));
       notes.push(
         `Uint8Array.prototype.toBase64 in Chromium: ${qrPage[0]?.nativeBase64 ? 'yes' : 'no (btoa fallback)'}; in Node: ${typeof (new Uint8Array(0) as { toBase64?: unknown }).toBase64 === 'function' ? 'yes' : 'no (btoa fallback)'}`,
       );
