@@ -52,6 +52,8 @@ try {
 
   await holdLogo(sim.page, 3300, sim.kiosk);
   await sim.kiosk.getByText(/^State: /).waitFor();
+  // Once the panel has learnt whether this terminal's engine speaks.
+  await sim.kiosk.getByText(/^Speech: (?!checking)/).waitFor();
   await device.screenshot({ path: join(OUT, 'staff-panel.png') });
   await sim.close();
   console.log(`Screenshots written to ${OUT}`);
