@@ -67,9 +67,7 @@ export function startHoldToHear({ target, speech, screens, hold }: HoldToHearDev
     swallowed = null;
     // Its click is still to come (the finger is down) and now goes through, or it came and is
     // given again.
-    clicked?.dispatchEvent(
-      new MouseEvent('click', { bubbles: true, cancelable: true, view: window }),
-    );
+    clicked?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
   };
   const gesture = hold(() => {
     if (!speech.mayHear()) return;
