@@ -170,6 +170,8 @@ describe('the staff panel', () => {
       // This build pings no monitor, so an unnamed kiosk is only that.
       'Name: unnamed',
       expect.stringMatching(/^Version: [0-9a-z+-]{6,}$/),
+      // Whatever this browser's engine can do: e2e/speech.test.ts tells the cases apart.
+      expect.stringMatching(/^Speech: /),
       `Service: ${service.url}`,
     ]);
 
