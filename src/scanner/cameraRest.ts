@@ -49,13 +49,25 @@ export function changedMarkedly(before: Thumbnail, now: Thumbnail): boolean {
   return changed >= CHANGED_SHARE * now.length;
 }
 
-/** The rest of one camera view, fed each frame as it arrives (times in ms, one clock). */
+/** What to do with a frame that has just arrived. */
+export interface FrameChoice {
+  /** Hand it to the decoder. */
+  readonly read: boolean;
+  /** Make its small picture and tell `looked`. */
+  readonly look: boolean;
+}
+
+/**
+ * The rest of one camera view, fed each frame as it arrives (times in ms, one clock). A frame
+ * that is read goes to the decoder before its small picture is made, so a code in view from the
+ * start waits for no look; at rest, a frame is looked at first and read if it shows a change.
+ */
 export class CameraRest {
   readonly #policy: RestPolicy;
   #awakeUntil: number;
   #lastLook = -Infinity;
   #lastRead = -Infinity;
-  /** The small picture of the last frame read, or looked at while awake. */
+  /** The small picture of the last frame read. */
   #reference: Thumbnail | null = null;
 
   constructor(opened: number, policy: RestPolicy = CAMERA_REST) {
@@ -69,38 +81,41 @@ export class CameraRest {
   }
 
   /**
-   * Whether the frame that arrived at `now` is read. `look` makes its small picture; it is called
-   * only at the look pace, so most frames at rest cost nothing but their arrival.
+   * The frame that arrived at `now`: read while awake or once a while has gone by, looked at at
+   * the look pace.
    */
-  offer(now: number, look: () => Thumbnail | null): boolean {
-    const awake = this.awake(now);
-    if (now - this.#lastLook < this.#policy.lookEveryMs) return awake;
-    this.#lastLook = now;
-    const thumbnail = look();
-    const changed =
-      thumbnail !== null && this.#reference !== null && changedMarkedly(this.#reference, thumbnail);
+  choose(now: number): FrameChoice {
+    const look = now - this.#lastLook >= this.#policy.lookEveryMs;
+    if (look) this.#lastLook = now;
+    const read = this.awake(now) || now - this.#lastRead >= this.#policy.readEveryMs;
+    if (read) this.#lastRead = now;
+    return { read, look };
+  }
+
+  /**
+   * The small picture of the frame that arrived at `now` (null where none could be made), and
+   * whether that frame is read already. True when it is to be read now: the picture changed
+   * markedly since the last frame read. Where no small picture can be made, the view never rests.
+   */
+  looked(now: number, thumbnail: Thumbnail | null, read: boolean): boolean {
+    if (thumbnail === null) {
+      this.#awakeUntil = Infinity;
+      return !read;
+    }
+    const changed = this.#reference !== null && changedMarkedly(this.#reference, thumbnail);
     if (changed) {
       this.#awakeUntil = Math.max(this.#awakeUntil, now + this.#policy.awakeAfterChangeMs);
     }
-    const read =
-      awake ||
-      changed ||
-      this.#reference === null ||
-      now - this.#lastRead >= this.#policy.readEveryMs;
-    if (read) {
-      this.#lastRead = now;
-      if (thumbnail !== null) this.#reference = thumbnail;
-    }
-    return read;
+    const readNow = !read && (changed || this.#reference === null);
+    if (read || readNow) this.#reference = thumbnail;
+    if (readNow) this.#lastRead = now;
+    return readNow;
   }
 }
 
 let thumbnails: OffscreenCanvasRenderingContext2D | null | undefined;
 
-/**
- * The frame's small grey picture; null where the page cannot draw it, and the view then reads a
- * frame at every look.
- */
+/** The frame's small grey picture; null where the page cannot draw it. */
 export function thumbnailOf(frame: CameraFrame): Thumbnail | null {
   if (thumbnails === undefined) {
     thumbnails =

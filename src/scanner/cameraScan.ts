@@ -157,6 +157,11 @@ export function runCameraScan(
         }
         decoding = false;
       };
+      const offer = (frame: CameraFrame) => {
+        waiting?.close();
+        waiting = frame;
+        if (decoder !== null && !decoding) void decodeWaiting(decoder);
+      };
       // Every frame is read while a code may be coming; fewer while nothing readable comes.
       const rest = new CameraRest(performance.now());
       // Frames come from the track itself, so the first is read while the view is still drawn.
@@ -164,12 +169,19 @@ export function runCameraScan(
         track,
         () => video,
         (frame) => {
-          if (ended || !rest.offer(performance.now(), () => thumbnailOf(frame))) {
-            return frame.close();
-          }
-          waiting?.close();
-          waiting = frame;
-          if (decoder !== null && !decoding) void decodeWaiting(decoder);
+          if (ended) return frame.close();
+          const now = performance.now();
+          const { read, look } = rest.choose(now);
+          if (read) {
+            // Handed over first: its small picture, from a copy, is made while it is decoded.
+            const copy = look && 'clone' in frame ? frame.clone() : null;
+            offer(frame);
+            if (copy !== null) {
+              rest.looked(now, thumbnailOf(copy), true);
+              copy.close();
+            }
+          } else if (look && rest.looked(now, thumbnailOf(frame), false)) offer(frame);
+          else frame.close();
         },
       );
       dropWaiting = () => {

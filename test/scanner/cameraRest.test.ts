@@ -23,7 +23,10 @@ function withReceipt(seed: number, cells: number): Thumbnail {
   return picture;
 }
 
-/** Frames at 30 a second from `from` to `to` ms, each offered with `picture(t)`; the times read. */
+/**
+ * Frames at 30 a second from `from` to `to` ms, as the camera view feeds them (a frame read is
+ * looked at after it was handed over; at rest a frame is looked at first); the times read.
+ */
 function run(
   rest: CameraRest,
   from: number,
@@ -31,7 +34,11 @@ function run(
   picture: (t: number) => Thumbnail | null,
 ): number[] {
   const read: number[] = [];
-  for (let t = from; t < to; t += FRAME_MS) if (rest.offer(t, () => picture(t))) read.push(t);
+  for (let t = from; t < to; t += FRAME_MS) {
+    const choice = rest.choose(t);
+    if (choice.read) read.push(t);
+    if (choice.look && rest.looked(t, picture(t), choice.read)) read.push(t);
+  }
   return read;
 }
 
@@ -57,7 +64,7 @@ describe('the camera at rest', () => {
     expect(resting.length).toBeLessThanOrEqual(21);
   });
 
-  it('wakes at the look after a receipt comes into view, and reads every frame for a while', () => {
+  it('reads the frame at the look that sees a receipt come into view, then every frame for a while', () => {
     const rest = new CameraRest(0);
     run(rest, 0, 60_000, (t) => desk(t));
     const shown = 60_000;
@@ -72,10 +79,18 @@ describe('the camera at rest', () => {
     expect(later.length).toBeLessThanOrEqual(7);
   });
 
-  it('where no small picture can be made, reads a frame at every look', () => {
+  it('a receipt that comes in while the view is new keeps it awake past its first seconds', () => {
     const rest = new CameraRest(0);
-    const read = run(rest, CAMERA_REST.awakeMs, CAMERA_REST.awakeMs + 10_000, () => null);
-    expect(read.length).toBeGreaterThanOrEqual(90);
-    expect(read.length).toBeLessThanOrEqual(101);
+    run(rest, 0, CAMERA_REST.awakeMs - 500, (t) => desk(t));
+    const read = run(rest, CAMERA_REST.awakeMs - 500, CAMERA_REST.awakeMs + 2000, (t) =>
+      withReceipt(t, CELLS / 6),
+    );
+    expect(read.length).toBeGreaterThanOrEqual(Math.floor(2500 / FRAME_MS) - 1);
+  });
+
+  it('where no small picture can be made, never rests', () => {
+    const rest = new CameraRest(0);
+    const read = run(rest, 0, 20_000, () => null);
+    expect(read.length).toBeGreaterThanOrEqual(Math.floor(20_000 / FRAME_MS) - 1);
   });
 });
