@@ -75,9 +75,12 @@ export function startHoldToHear({ target, speech, screens, hold }: HoldToHearDev
     if (words === null) return;
     heard = true;
     const press = presses;
-    void speech.hear(words).then((said) => {
-      if (!said && press === presses) runAsTap();
-    });
+    void speech
+      .hear(words)
+      .catch(() => false)
+      .then((said) => {
+        if (!said && press === presses) runAsTap();
+      });
   });
   const listeners: [string, (event: Event) => void][] = [
     [
