@@ -20,6 +20,7 @@ import {
   type FakePrintersWindow,
 } from './support/fakePrinters';
 import { failureScreenCodes } from './support/printedReceipt';
+import { receiptsInJournal } from './support/journalEntries';
 import { wholeReceipts, type WholeReceipt } from './support/wholeReceipts';
 
 const SEED = 20261220;
@@ -164,10 +165,7 @@ async function faultsOfADay(
 ): Promise<void> {
   const paper = () =>
     page.evaluate(() => (window as unknown as FakePrintersWindow).__printers.paper);
-  const owedCount = () =>
-    page.evaluate(
-      () => (JSON.parse(localStorage.getItem('kiosk.owedReceipts') ?? '[]') as unknown[]).length,
-    );
+  const owedCount = () => receiptsInJournal(page);
 
   /** What is on top of the page stack. */
   async function topScreen(): Promise<'home' | 'thank-you' | 'no-scans' | 'failure'> {

@@ -292,6 +292,7 @@ export class KioskJournal implements ClaimJournal, ReceiptJournal {
     // Only once the journal holds them: a crash in between moves them again rather than losing them.
     if (legacy.length > 0) {
       removeLegacyOwedReceipts(legacyStorage);
+      this.#tellOtherPages();
       log(`Journal: ${legacy.length} owed receipts moved in from the older list in local storage`);
     }
     for (const claim of dropped) this.#logDropped(claim.sentAt);
@@ -340,6 +341,8 @@ export class KioskJournal implements ClaimJournal, ReceiptJournal {
 
   #giveUp(reason: string): void {
     if (this.#status.storage === 'unavailable') return;
+    // A browser's message may end its own sentence.
+    reason = reason.replace(/\.$/, '');
     this.#set({ ...this.#status, storage: 'unavailable', reason });
     this.#devices.log(
       `Journal: ${reason}. The kiosk works on without it: what it owes is kept only while this page lives, so a crash or a reload can lose a customer's receipt`,
