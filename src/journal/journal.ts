@@ -90,6 +90,8 @@ export interface JournalDevices {
   readonly storageManager?: Pick<StorageManager, 'persist'>;
   /** Opens the database; the page's IndexedDB unless a test gives another. */
   open?: () => Promise<JournalDatabase>;
+  /** Set where nothing is to be opened or asked at all (the markup made when the bundle is built). */
+  readonly notOpened?: string;
 }
 
 /** A storage failure with its kind, which says most (QuotaExceededError, InvalidStateError, …). */
@@ -146,6 +148,13 @@ export class KioskJournal implements ClaimJournal, ReceiptJournal {
 
   constructor(devices: JournalDevices) {
     this.#devices = devices;
+    if (devices.notOpened !== undefined) {
+      this.#channel = undefined;
+      this.#status = { storage: 'unavailable', reason: devices.notOpened, persistent: 'not offered' };
+      this.#db = Promise.resolve(undefined);
+      this.recovered = Promise.resolve([]);
+      return;
+    }
     this.#channel =
       typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(JOURNAL_CHANNEL);
     void this.#askPersistent();

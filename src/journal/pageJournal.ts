@@ -18,6 +18,8 @@ export function getJournal(
     timers: pageTimers,
     now: Date.now,
     storageManager: typeof navigator === 'undefined' ? undefined : navigator.storage,
+    // The home screen's markup is also made when the bundle is built, where nothing is owed.
+    notOpened: typeof window === 'undefined' ? 'no page' : undefined,
   });
   return journal;
 }
