@@ -12,7 +12,6 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { launchPersistentChromium } from '../e2e/support/chromium';
 import { fakePrintersScript } from '../e2e/support/fakePrinters';
 import type { ServiceSimulator } from '../simulator/service/server';
-import { tap } from './escposReceiptBench';
 import { median } from './measure';
 import type { BenchRow } from './report';
 
@@ -92,8 +91,11 @@ async function kioskPage(
 /** One granted Test Trigger run: its tap → claim request, ms. */
 async function tapToClaim(page: Page, service: ServiceSimulator): Promise<number> {
   service.reset();
+  // The two pages share a window: the one behind would be a hidden tab, its timers throttled.
+  await page.bringToFront();
   await page.evaluate(`performance.clearResourceTimings(); performance.clearMarks();`);
-  await tap(page, 'Test Trigger');
+  // Playwright's click: press and release at once, the click's own mark the tap's time.
+  await tile(page).click();
   await back(page).waitFor({ timeout: 30_000 });
   const ms = (await page.evaluate(`(() => {
     const tap = performance.getEntriesByName('bench:tap')[0];
