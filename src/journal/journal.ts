@@ -150,7 +150,11 @@ export class KioskJournal implements ClaimJournal, ReceiptJournal {
     this.#devices = devices;
     if (devices.notOpened !== undefined) {
       this.#channel = undefined;
-      this.#status = { storage: 'unavailable', reason: devices.notOpened, persistent: 'not offered' };
+      this.#status = {
+        storage: 'unavailable',
+        reason: devices.notOpened,
+        persistent: 'not offered',
+      };
       this.#db = Promise.resolve(undefined);
       this.recovered = Promise.resolve([]);
       return;
