@@ -1,4 +1,9 @@
-import type { ClaimAhead, ClaimJournal, ClaimTile } from '../journal/journal';
+import {
+  UNWRITTEN_CLAIM,
+  type ClaimAhead,
+  type ClaimJournal,
+  type ClaimTile,
+} from '../journal/journal';
 import type { PageStack } from '../navigation/pageStack';
 import type { PrinterCheck, PrinterWatch } from '../receipt/printerWatch';
 import { staffPage, type StaffDevices } from '../staff/staffPage';
@@ -45,9 +50,6 @@ export interface HomeDevices {
 }
 
 const CLOCK_PERIOD_MS = 1000;
-
-/** A claim of a kiosk without a journal. */
-const NOT_WRITTEN: ClaimAhead = { answered: () => undefined };
 
 /**
  * The state of one home screen, alive from its creation until the page stack discards it. React
@@ -162,7 +164,7 @@ export class _MyHomePageState implements WorkflowOperations {
   }
 
   writeClaimAhead(token: string, tile: ClaimTile): Promise<ClaimAhead> {
-    return this.devices.journal?.claimAhead(token, tile) ?? Promise.resolve(NOT_WRITTEN);
+    return this.devices.journal?.claimAhead(token, tile) ?? Promise.resolve(UNWRITTEN_CLAIM);
   }
 
   claimToken(token: string): Promise<ServiceReply | null> {

@@ -115,8 +115,8 @@ async function deleteEntry(
   return true;
 }
 
-/** The claim of a run where no journal could be written. */
-const UNWRITTEN: ClaimAhead = { answered: () => undefined };
+/** The claim of a run where no journal could be written (or the kiosk has none). */
+export const UNWRITTEN_CLAIM: ClaimAhead = { answered: () => undefined };
 
 class WrittenClaim implements ClaimAhead {
   takenOver = false;
@@ -188,7 +188,9 @@ export class KioskJournal implements ClaimJournal, ReceiptJournal {
       await tx.done;
       return key;
     });
-    return id === undefined ? UNWRITTEN : new WrittenClaim(id, (key) => this.#deleteClaim(key));
+    return id === undefined
+      ? UNWRITTEN_CLAIM
+      : new WrittenClaim(id, (key) => this.#deleteClaim(key));
   }
 
   async receiptAhead(

@@ -61,7 +61,6 @@ export function removeLegacyOwedReceipts(storage: Storage | undefined): void {
   try {
     storage?.removeItem(LEGACY_OWED_RECEIPTS_KEY);
   } catch {
-    // A storage that cannot remove it will not be read again as anything but the same list: the
-    // next start moves the same receipts again, so none is lost.
+    // The next start moves the same receipts in again: a second copy of each rather than none.
   }
 }
