@@ -13,7 +13,7 @@ import { renderPagePicture } from '../../src/picture/pagePicture';
 import { DEFAULT_ESCPOS_OPTIONS } from '../../src/printer/escpos/escPosOptions';
 import { createEscPosPrinter, type EscPosPrinter } from '../../src/printer/escPosPrinter';
 import type { ReceiptJob } from '../../src/printer/printer';
-import type { PrinterTransport } from '../../src/printer/transport';
+import type { PrinterTransport } from '../../src/printer/links/transport';
 import { printReceipt } from '../../src/receipt/printReceipt';
 import { ReceiptPrinter } from '../../src/receipt/receiptPrinter';
 import { alternateRuns } from '../measure';

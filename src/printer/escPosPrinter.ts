@@ -4,8 +4,8 @@ import { paperLengthMm } from './escpos/paperLength';
 import { DELIVERED, deliveryFrom, type Delivery, type Printer, type ReceiptJob } from './printer';
 import type { PrinterReadiness } from './printerRequest';
 import { describeError } from '../describeError';
-import { lineCarryMs, statusWaitMs, writeLimitMs } from './linePace';
-import type { PrinterTransport } from './transport';
+import { lineCarryMs, statusWaitMs, writeLimitMs } from './links/linePace';
+import type { PrinterTransport } from './links/transport';
 
 type EscPosModule = typeof import('./escpos');
 
