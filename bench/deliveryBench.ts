@@ -7,7 +7,7 @@
  */
 import { DEFAULT_ESCPOS_OPTIONS, encodeReceipt, type EscPosOptions } from '../src/printer/escpos';
 import { defaultPictureResolution } from '../src/printer/escpos/escPosOptions';
-import { createEscPosPrinter } from '../src/printer/escPosPrinter';
+import { createEscPosPrinter } from '../src/printer/escpos/escPosPrinter';
 import type { Printer } from '../src/printer/printer';
 import type { PrinterRequest } from '../src/printer/printerRequest';
 import { createSerialTransport, SERIAL_PORT_PROFILE } from '../src/printer/links/serialTransport';

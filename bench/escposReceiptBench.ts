@@ -26,7 +26,7 @@ import type { BenchRow } from './report';
 import type { PrintingTimes } from './browser/escposPeerInPage';
 import { threadTasks, type TraceEvent } from './trace';
 import { paperLengthMm } from '../src/printer/escpos/paperLength';
-import { printWaitMs, STATUS_TIME_LIMIT_MS } from '../src/printer/escPosPrinter';
+import { printWaitMs, STATUS_TIME_LIMIT_MS } from '../src/printer/escpos/escPosPrinter';
 import { receiptRequests } from '../test/support/receiptRequests';
 
 const ROUNDS = 5;

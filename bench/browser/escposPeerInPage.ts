@@ -11,7 +11,7 @@ import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 import QRCode from 'qrcode';
 import { renderPagePicture } from '../../src/picture/pagePicture';
 import { DEFAULT_ESCPOS_OPTIONS } from '../../src/printer/escpos/escPosOptions';
-import { createEscPosPrinter, type EscPosPrinter } from '../../src/printer/escPosPrinter';
+import { createEscPosPrinter, type EscPosPrinter } from '../../src/printer/escpos/escPosPrinter';
 import type { ReceiptJob } from '../../src/printer/printer';
 import type { PrinterTransport } from '../../src/printer/links/transport';
 import { printReceipt } from '../../src/receipt/printReceipt';

@@ -3,7 +3,8 @@ import { createBluetoothTransport } from './links/bluetoothTransport';
 import type { EscPosOptions } from './escpos';
 // The options module alone: the encoder itself stays out of the first load.
 import { defaultPictureResolution } from './escpos/escPosOptions';
-import { createEscPosPrinter, loadEscPos } from './escPosPrinter';
+import { createEscPosPrinter } from './escpos/escPosPrinter';
+import type { loadEscPos } from './escpos/lazyEncoder';
 import { findPairedPrinter, type FoundPrinter } from './findPairedPrinter';
 import { noPrinter, NO_PRINTER_NAME } from './noPrinter';
 import type { Printer } from './printer';

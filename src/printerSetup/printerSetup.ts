@@ -1,5 +1,6 @@
 import { BLE_PRINTER_SERVICES } from '../printer/links/bluetoothTransport';
-import { createEscPosPrinter, loadEscPos } from '../printer/escPosPrinter';
+import { createEscPosPrinter } from '../printer/escpos/escPosPrinter';
+import type { loadEscPos } from '../printer/escpos/lazyEncoder';
 import { findPairedPrinter, recordOf, type FoundPrinter } from '../printer/findPairedPrinter';
 import type { Printer } from '../printer/printer';
 import type { PrinterReadiness } from '../printer/printerRequest';

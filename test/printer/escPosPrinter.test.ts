@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createEscPosPrinter, STATUS_TIME_LIMIT_MS } from '../../src/printer/escPosPrinter';
+import { createEscPosPrinter, STATUS_TIME_LIMIT_MS } from '../../src/printer/escpos/escPosPrinter';
 import {
   createLineMeter,
   MAX_STATUS_WAIT_MS,

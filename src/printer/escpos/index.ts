@@ -1,5 +1,6 @@
-// The ESC/POS side of the kiosk's own printers, loaded with import() when one is first used: the
-// encoder is too large for the kiosk's first load.
+// The encoder's side of the ESC/POS printer, loaded with import() (loadEscPos) when a printer
+// first needs it: the encoder is too large for the kiosk's first load. The printer's pieces beside
+// it (escPosPrinter.ts and what it imports) are in the first load and never import this statically.
 export {
   createEscPosEncoder,
   encodeReceipt,

@@ -1,13 +1,11 @@
-import type { EscPosEncoder, EscPosOptions } from './escpos';
-import { paperGeometry } from './escpos/escPosOptions';
-import { paperLengthMm } from './escpos/paperLength';
-import { DELIVERED, deliveryFrom, type Delivery, type Printer, type ReceiptJob } from './printer';
-import type { PrinterReadiness } from './printerRequest';
-import { describeError } from '../describeError';
-import { lineCarryMs, statusWaitMs, writeLimitMs } from './links/linePace';
-import type { PrinterTransport } from './links/transport';
-
-type EscPosModule = typeof import('./escpos');
+import { describeError } from '../../describeError';
+import { lineCarryMs, statusWaitMs, writeLimitMs } from '../links/linePace';
+import type { PrinterTransport } from '../links/transport';
+import { DELIVERED, deliveryFrom, type Delivery, type Printer, type ReceiptJob } from '../printer';
+import type { PrinterReadiness } from '../printerRequest';
+import { paperGeometry, type EscPosOptions } from './escPosOptions';
+import { createLazyEncoder, loadEscPos, type EscPosModule } from './lazyEncoder';
+import { paperLengthMm } from './paperLength';
 
 /**
  * How long a printer that can answer gets for its real-time status once the line has carried what
@@ -34,9 +32,6 @@ const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The encoder is loaded apart, so it stays out of the kiosk's first load. */
-export const loadEscPos = (): Promise<EscPosModule> => import('./escpos');
-
 export interface EscPosPrinter extends Printer {
   /**
    * Loads the ESC/POS code, makes the encoder and runs it once on a sample, now, while the kiosk
@@ -59,22 +54,7 @@ export function createEscPosPrinter(
   wait: (ms: number) => Promise<void> = sleep,
 ): EscPosPrinter {
   const name = transport.name;
-  let module: Promise<EscPosModule> | undefined;
-  let encoder: Promise<EscPosEncoder> | undefined;
-  // A load that failed (the network away) is not kept: the next use loads again.
-  const escpos = () =>
-    (module ??= load().catch((error: unknown) => {
-      module = undefined;
-      throw error;
-    }));
-  const getEncoder = () =>
-    (encoder ??= escpos().then(
-      (m) => m.createEscPosEncoder(options),
-      (error: unknown) => {
-        encoder = undefined;
-        throw error;
-      },
-    ));
+  const escpos = createLazyEncoder(load, options);
 
   let line: Promise<unknown> = Promise.resolve();
   let waiting = 0;
@@ -142,7 +122,7 @@ export function createEscPosPrinter(
     const replies = transport.replies;
     const cannotAnswer = replies === undefined || silent;
     if (cannotAnswer && stalled === undefined) return undefined;
-    const { STATUS_QUERIES, STATUS_REPLY_LENGTH, readStatusReply } = await escpos();
+    const { STATUS_QUERIES, STATUS_REPLY_LENGTH, readStatusReply } = await escpos.module();
     if (cannotAnswer) {
       await inTurn(() => writeWithin(STATUS_QUERIES, 0));
       stalled = undefined;
@@ -240,10 +220,7 @@ export function createEscPosPrinter(
 
   return {
     name,
-    async prepare() {
-      await getEncoder();
-      await (await escpos()).warmUpEscPos(options);
-    },
+    prepare: () => escpos.warmUp(),
     async readiness() {
       try {
         // A printer that stopped is asked afresh, but what it said before still counts.
@@ -263,7 +240,7 @@ export function createEscPosPrinter(
         afterCut: () => afterCut(paperMm),
         send(request) {
           paperMm += paperLengthMm(request, columns);
-          const bytes = getEncoder().then((e) => e.encode(request));
+          const bytes = escpos.encoder().then((e) => e.encode(request));
           // Read below, or dropped unread once the receipt has failed.
           bytes.catch(() => undefined);
           return inTurn(async () => {
@@ -283,7 +260,7 @@ export function createEscPosPrinter(
             try {
               if (!started) {
                 started = true;
-                await writeWithin((await getEncoder()).initialise(), paperMs);
+                await writeWithin((await escpos.encoder()).initialise(), paperMs);
               }
               await writeWithin(encoded, paperMs);
             } catch (error) {
