@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createEscPosPrinter, STATUS_TIME_LIMIT_MS } from '../../src/printer/escpos/escPosPrinter';
+import { STALL_MARGIN_MS, writeLimitMs } from '../../src/printer/escpos/printerLine';
 import {
   createLineMeter,
   MAX_STATUS_WAIT_MS,
-  STALL_MARGIN_MS,
   statusWaitMs,
-  writeLimitMs,
 } from '../../src/printer/links/linePace';
 import type { Delivery } from '../../src/printer/printer';
 import { createSerialTransport } from '../../src/printer/links/serialTransport';

@@ -1,11 +1,12 @@
 import { describeError } from '../../describeError';
-import { lineCarryMs, statusWaitMs, writeLimitMs } from '../links/linePace';
+import { statusWaitMs } from '../links/linePace';
 import type { PrinterTransport } from '../links/transport';
 import { DELIVERED, deliveryFrom, type Delivery, type Printer, type ReceiptJob } from '../printer';
 import type { PrinterReadiness } from '../printerRequest';
 import { paperGeometry, type EscPosOptions } from './escPosOptions';
 import { createLazyEncoder, loadEscPos, type EscPosModule } from './lazyEncoder';
 import { paperLengthMm } from './paperLength';
+import { createPrinterLine } from './printerLine';
 
 /**
  * How long a printer that can answer gets for its real-time status once the line has carried what
@@ -27,8 +28,6 @@ export function printWaitMs(paperMm: number): number {
 
 /** A printer that answered on this connection and no longer does. */
 const SILENT_AGAIN = 'it stopped taking data: it no longer answers its status';
-
-const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -55,15 +54,7 @@ export function createEscPosPrinter(
 ): EscPosPrinter {
   const name = transport.name;
   const escpos = createLazyEncoder(load, options);
-
-  let line: Promise<unknown> = Promise.resolve();
-  let waiting = 0;
-  function inTurn<T>(task: () => Promise<T>): Promise<T> {
-    waiting++;
-    const result = line.then(task).finally(() => waiting--);
-    line = result.catch(() => undefined);
-    return result;
-  }
+  const line = createPrinterLine(transport);
 
   // A printer that let the time limit pass unanswered on an idle line cannot tell: asking it again
   // would cost every run the whole limit. Only a new connection (the transport reopened) asks
@@ -71,45 +62,6 @@ export function createEscPosPrinter(
   // has answered on this connection is never taken for one that cannot.
   let silent = false;
   let answered = false;
-
-  // A printer that let a write's limit pass (or stopped answering after it had answered) is
-  // offline until it takes bytes again, and answers where it can: its link was cancelled, and
-  // reopening it is not enough.
-  let stalled: string | undefined;
-  /** The write under way: when it began, when it is late by its line's own pace, its end. */
-  let inFlight: { startedAt: number; lateAfterMs: number; over: Promise<void> } | undefined;
-
-  /** Drops the link and what it holds, so that nothing given up on prints later. */
-  async function giveUp(reason: string): Promise<void> {
-    stalled = reason;
-    await transport.cancel();
-  }
-
-  /**
-   * Writes `bytes`, failing once the write outlasts its limit (the line, `paperMs` of paper the
-   * printer may still hold, a margin); the link is then cancelled.
-   */
-  async function writeWithin(bytes: Uint8Array, paperMs: number): Promise<void> {
-    const limitMs = writeLimitMs(transport.line, bytes.length, paperMs);
-    const lateAfterMs = lineCarryMs(transport.line, bytes.length) + STATUS_TIME_LIMIT_MS;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let end: () => void = () => undefined;
-    inFlight = { startedAt: Date.now(), lateAfterMs, over: new Promise((r) => (end = r)) };
-    const written = transport.write(bytes);
-    try {
-      const late = new Promise<'late'>((resolve) => (timer = setTimeout(resolve, limitMs, 'late')));
-      if ((await Promise.race([written, late])) === 'late') {
-        written.catch(() => undefined);
-        const reason = `it stopped taking data: ${bytes.length} bytes not taken in ${seconds(limitMs)}`;
-        await giveUp(reason);
-        throw new Error(`${name}: ${reason}`);
-      }
-    } finally {
-      clearTimeout(timer);
-      inFlight = undefined;
-      end();
-    }
-  }
 
   /**
    * The printer's own answer; `unanswered` when it said nothing in the time its line needs; undefined
@@ -121,26 +73,26 @@ export function createEscPosPrinter(
   > {
     const replies = transport.replies;
     const cannotAnswer = replies === undefined || silent;
-    if (cannotAnswer && stalled === undefined) return undefined;
+    if (cannotAnswer && line.stalled === undefined) return undefined;
     const { STATUS_QUERIES, STATUS_REPLY_LENGTH, readStatusReply } = await escpos.module();
     if (cannotAnswer) {
-      await inTurn(() => writeWithin(STATUS_QUERIES, 0));
-      stalled = undefined;
+      await line.inTurn(() => line.writeWithin(STATUS_QUERIES, 0));
+      line.takenBack();
       return undefined;
     }
-    return inTurn(async () => {
+    return line.inTurn(async () => {
       const link = transport.line;
       const idle = (link?.queuedBytes() ?? 0) === 0;
       const waitMs = statusWaitMs(link, STATUS_TIME_LIMIT_MS);
       replies.discard();
-      await writeWithin(STATUS_QUERIES, 0);
+      await line.writeWithin(STATUS_QUERIES, 0);
       const reply = await replies.read(STATUS_REPLY_LENGTH, waitMs);
       if (reply.length < STATUS_REPLY_LENGTH) {
         if (idle && !answered) silent = true;
         return 'unanswered';
       }
       answered = true;
-      stalled = undefined;
+      line.takenBack();
       // The answer came after everything written before the query.
       link?.emptied();
       const reading = readStatusReply(reply);
@@ -159,30 +111,32 @@ export function createEscPosPrinter(
     // them (seconds on a slow serial link). A write late by its line's pace is waited for: it
     // either goes out or fails at its limit, and a tap is not let through on a printer that may
     // have stopped.
-    if (waiting > 0) {
-      const writing = inFlight;
+    if (line.busy) {
+      const writing = line.writing;
       if (writing !== undefined) {
-        const lateIn = writing.startedAt + writing.lateAfterMs - Date.now();
+        const lateIn = writing.startedAt + writing.carryMs + STATUS_TIME_LIMIT_MS - Date.now();
         const late = await Promise.race([
           writing.over.then(() => false),
           wait(Math.max(0, lateIn)).then(() => true),
         ]);
         if (late) await writing.over;
       }
+      const stalled = line.stalled;
       return stalled === undefined ? { printer: name, state: 'busy' } : offline(stalled);
     }
     let asked;
     try {
       asked = await askStatus();
     } catch (error) {
-      if (stalled !== undefined) return offline(stalled);
+      if (line.stalled !== undefined) return offline(line.stalled);
       throw error;
     }
-    if (asked === 'unanswered' && (answered || stalled !== undefined)) {
+    if (asked === 'unanswered' && (answered || line.stalled !== undefined)) {
       // It answered on this connection, and now says nothing on a line given its time: whatever
       // it still holds is dropped, so it cannot print once it comes back.
-      await giveUp(stalled ?? SILENT_AGAIN);
-      return offline(stalled ?? SILENT_AGAIN);
+      const reason = line.stalled ?? SILENT_AGAIN;
+      await line.giveUp(reason);
+      return offline(reason);
     }
     return (typeof asked === 'object' && asked.reading) || { printer: name, state: 'ready' };
   }
@@ -214,7 +168,7 @@ export function createEscPosPrinter(
     if (second === undefined) return DELIVERED;
     if (second !== 'unanswered') return second;
     if (!answered) return DELIVERED;
-    await giveUp(SILENT_AGAIN);
+    await line.giveUp(SILENT_AGAIN);
     return { delivered: false, failure: 'it stopped answering its status after the receipt' };
   }
 
@@ -224,7 +178,7 @@ export function createEscPosPrinter(
     async readiness() {
       try {
         // A printer that stopped is asked afresh, but what it said before still counts.
-        if (!transport.isOpen && stalled === undefined) silent = answered = false;
+        if (!transport.isOpen && line.stalled === undefined) silent = answered = false;
         await transport.open();
         return await queryStatus();
       } catch (error) {
@@ -243,14 +197,14 @@ export function createEscPosPrinter(
           const bytes = escpos.encoder().then((e) => e.encode(request));
           // Read below, or dropped unread once the receipt has failed.
           bytes.catch(() => undefined);
-          return inTurn(async () => {
+          return line.inTurn(async () => {
             if (failure !== undefined) {
               throw new Error(
                 `${name}: "${request.op}" not sent, this receipt stopped at a failed write (${failure.message})`,
               );
             }
-            if (stalled !== undefined) {
-              failure = new Error(`${name}: ${stalled}`);
+            if (line.stalled !== undefined) {
+              failure = new Error(`${name}: ${line.stalled}`);
               throw failure;
             }
             const encoded = await bytes;
@@ -260,9 +214,9 @@ export function createEscPosPrinter(
             try {
               if (!started) {
                 started = true;
-                await writeWithin((await escpos.encoder()).initialise(), paperMs);
+                await line.writeWithin((await escpos.encoder()).initialise(), paperMs);
               }
-              await writeWithin(encoded, paperMs);
+              await line.writeWithin(encoded, paperMs);
             } catch (error) {
               failure = error instanceof Error ? error : new Error(String(error));
               throw failure;
