@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createEscPosPrinter, STATUS_TIME_LIMIT_MS } from '../../src/printer/escpos/escPosPrinter';
+import { createEscPosPrinter } from '../../src/printer/escpos/escPosPrinter';
 import { STALL_MARGIN_MS, writeLimitMs } from '../../src/printer/escpos/printerLine';
+import { STATUS_TIME_LIMIT_MS } from '../../src/printer/escpos/realTimeStatus';
 import {
   createLineMeter,
   MAX_STATUS_WAIT_MS,
