@@ -1,6 +1,7 @@
-// The encoder's side of the ESC/POS printer, loaded with import() (loadEscPos) when a printer
-// first needs it: the encoder is too large for the kiosk's first load. The printer's pieces beside
-// it (escPosPrinter.ts and what it imports) are in the first load and never import this statically.
+// The ESC/POS printer over a link. This face is its encoder's side, loaded with import()
+// (loadEscPos) when a printer first needs it: the encoder is too large for the kiosk's first load.
+// The printer's own pieces beside it (escPosPrinter.ts and what it puts together: the line, the
+// real-time status, the receipt job) are in the first load and never import this statically.
 export {
   createEscPosEncoder,
   encodeReceipt,

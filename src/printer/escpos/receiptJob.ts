@@ -1,7 +1,6 @@
 import { describeError } from '../../describeError';
 import { DELIVERED, deliveryFrom, type Delivery, type ReceiptJob } from '../printer';
-import type { EscPosOptions } from './escPosOptions';
-import { paperGeometry } from './escPosOptions';
+import { paperGeometry, type EscPosOptions } from './escPosOptions';
 import type { LazyEncoder } from './lazyEncoder';
 import { paperLengthMm } from './paperLength';
 import type { PrinterLine } from './printerLine';
