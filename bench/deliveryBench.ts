@@ -7,12 +7,12 @@
  */
 import { DEFAULT_ESCPOS_OPTIONS, encodeReceipt, type EscPosOptions } from '../src/printer/escpos';
 import { defaultPictureResolution } from '../src/printer/escpos/escPosOptions';
-import { createEscPosPrinter } from '../src/printer/escPosPrinter';
+import { createEscPosPrinter } from '../src/printer/escpos/escPosPrinter';
 import type { Printer } from '../src/printer/printer';
 import type { PrinterRequest } from '../src/printer/printerRequest';
-import { createSerialTransport, SERIAL_PORT_PROFILE } from '../src/printer/serialTransport';
-import { createUsbTransport } from '../src/printer/usbTransport';
-import type { UsbDevice } from '../src/printer/webDevices';
+import { createSerialTransport, SERIAL_PORT_PROFILE } from '../src/printer/links/serialTransport';
+import { createUsbTransport } from '../src/printer/links/usbTransport';
+import type { UsbDevice } from '../src/printer/links/webDevices';
 import { pacedSerialPort } from '../test/printer/pacedSerialPort';
 import { receiptRequests } from '../test/support/receiptRequests';
 import { median } from './measure';

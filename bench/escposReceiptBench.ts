@@ -26,7 +26,8 @@ import type { BenchRow } from './report';
 import type { PrintingTimes } from './browser/escposPeerInPage';
 import { threadTasks, type TraceEvent } from './trace';
 import { paperLengthMm } from '../src/printer/escpos/paperLength';
-import { printWaitMs, STATUS_TIME_LIMIT_MS } from '../src/printer/escPosPrinter';
+import { STATUS_TIME_LIMIT_MS } from '../src/printer/escpos/realTimeStatus';
+import { printWaitMs } from '../src/printer/escpos/receiptJob';
 import { receiptRequests } from '../test/support/receiptRequests';
 
 const ROUNDS = 5;

@@ -29,6 +29,7 @@ import { cameraRestNotes, cameraRestRows, measureCameraRest } from './cameraRest
 import { dayMemoryNote, dayMemoryRows, measureDayMemory } from './dayMemoryBench';
 import { corpusStills } from './corpusStills';
 import { deliveryRows, measureDelivery } from './deliveryBench';
+import { journalRows, measureJournal } from './journalBench';
 import { measureStalls, stallRows } from './stallBench';
 import { escPosNotes, escPosRows, measureEscPosWire, type EscPosWire } from './escposBench';
 import {
@@ -71,6 +72,8 @@ async function main(): Promise<void> {
   const json = process.argv.includes('--json');
   // Only the rows of a receipt on the kiosk's own ESC/POS printer, with the bridge beside them.
   const escPosOnly = process.argv.includes('--escpos-receipts');
+  // Only the journal's rows.
+  const journalOnly = process.argv.includes('--journal');
   const rows: BenchRow[] = [];
   const notes: string[] = [];
 
@@ -91,9 +94,10 @@ async function main(): Promise<void> {
     // below leaves neither unhandled.
     building = buildAndServe(stack.serviceBaseUrl, {}, pool);
     building.catch(() => undefined);
-    const prepared = escPosOnly
-      ? Promise.resolve([new Map<string, Uint8Array>(), undefined] as const)
-      : Promise.all([corpusStills(pool, CORPUS_SEED), measureEscPosWire(pool)]);
+    const prepared =
+      escPosOnly || journalOnly
+        ? Promise.resolve([new Map<string, Uint8Array>(), undefined] as const)
+        : Promise.all([corpusStills(pool, CORPUS_SEED), measureEscPosWire(pool)]);
     prepared.catch(() => undefined);
     browser = await launchChromium();
     await warmDevServer(browser, stack);
@@ -103,7 +107,15 @@ async function main(): Promise<void> {
     await pool.close();
 
     chromium = browser.version();
-    if (!escPosOnly) {
+    const built = site;
+    const service = stack.service;
+    const journal = async () => {
+      if (service === undefined) throw new Error('the journal rows need the service simulator');
+      progress('the journal: its commits, and tap to claim request beside IndexedDB refused');
+      rows.push(...journalRows(await measureJournal(built.url, service)));
+    };
+    if (journalOnly) await journal();
+    if (!escPosOnly && !journalOnly) {
       progress('QR picture in Node');
       const qrNode = await measureQrInNode();
       progress('reply decoding in Node');
@@ -165,6 +177,7 @@ async function main(): Promise<void> {
       rows.push(...receiptRows(await measureReceipt(browser, site.url)));
       progress('tap to record request with a paired printer');
       rows.push(...readinessRows(await measureReadinessWait(browser, site.url)));
+      await journal();
       progress('cut to delivery verdict on each printer link (real time, mostly waiting)');
       rows.push(...deliveryRows(await measureDelivery()));
       progress('a printer that stops taking bytes, on each link (real time, mostly waiting)');
@@ -193,14 +206,16 @@ async function main(): Promise<void> {
         `Uint8Array.prototype.toBase64 in Chromium: ${qrPage[0]?.nativeBase64 ? 'yes' : 'no (btoa fallback)'}; in Node: ${typeof (new Uint8Array(0) as { toBase64?: unknown }).toBase64 === 'function' ? 'yes' : 'no (btoa fallback)'}`,
       );
     }
-    progress('ESC/POS receipts, round by round beside the bridge and the peer pipeline');
-    const escPosReceipts = await measureEscPosReceipts(browser, stack, site.url);
-    progress(`ESC/POS receipts after a fresh page load, 4× CPU throttling`);
-    const throttled = await measureThrottledReceipts(browser, site.url);
-    progress('scans with the ESC/POS printer paired');
-    const scanned = await measureScanWithPrinter(stack, site.url);
-    rows.push(...escPosReceiptRows(escPosReceipts, throttled, scanned));
-    notes.push(escPosReceiptNote(escPosReceipts));
+    if (!journalOnly) {
+      progress('ESC/POS receipts, round by round beside the bridge and the peer pipeline');
+      const escPosReceipts = await measureEscPosReceipts(browser, stack, site.url);
+      progress(`ESC/POS receipts after a fresh page load, 4× CPU throttling`);
+      const throttled = await measureThrottledReceipts(browser, site.url);
+      progress('scans with the ESC/POS printer paired');
+      const scanned = await measureScanWithPrinter(stack, site.url);
+      rows.push(...escPosReceiptRows(escPosReceipts, throttled, scanned));
+      notes.push(escPosReceiptNote(escPosReceipts));
+    }
   } finally {
     // A build still under way when something failed is waited for, so its server can be closed.
     await (site ?? (await building?.catch(() => undefined)))?.close();

@@ -7,10 +7,10 @@
  */
 import { DEFAULT_ESCPOS_OPTIONS, type EscPosOptions } from '../src/printer/escpos';
 import { defaultPictureResolution } from '../src/printer/escpos/escPosOptions';
-import { createEscPosPrinter, type EscPosPrinter } from '../src/printer/escPosPrinter';
+import { createEscPosPrinter, type EscPosPrinter } from '../src/printer/escpos/escPosPrinter';
 import type { PrinterRequest } from '../src/printer/printerRequest';
-import { createSerialTransport } from '../src/printer/serialTransport';
-import { createUsbTransport } from '../src/printer/usbTransport';
+import { createSerialTransport } from '../src/printer/links/serialTransport';
+import { createUsbTransport } from '../src/printer/links/usbTransport';
 import { pacedSerialPort } from '../test/printer/pacedSerialPort';
 import { receiptRequests } from '../test/support/receiptRequests';
 import { usbPrinter } from './deliveryBench';

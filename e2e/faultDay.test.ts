@@ -3,23 +3,33 @@
  * status: the paper runs out and the cable is pulled at random points of receipts, the service
  * fails now and then, and customers tap twice. Whatever happens, every claim the service granted
  * ends with exactly one whole receipt on the paper, and no thank-you screen stands for a receipt
- * that did not come out. The day is lived on a USB printer, and at once (in pages of their own,
- * each with a service of its own) on a 9600-baud serial printer and a slow Bluetooth serial one,
+ * that did not come out. The day is lived on a USB printer, and at once (in browsers of their
+ * own, each with a service of its own) on a 9600-baud serial printer and a slow Bluetooth serial one,
  * whose bytes reach the printer at the line's pace. On USB and the 9600-baud line the printer also
  * stops taking bytes, in the middle of a receipt or before a tap, until it is mended. Seeded, so a failure can be replayed;
  * FAULT_DAY_DEBUG=1 prints each step with the kiosk's log.
+ *
+ * On USB and the 9600-baud line the browser also dies (SIGKILL) at points of a receipt's life (the
+ * claim sent, its reply in, the receipt part-way out, right after its failure) and is started again
+ * on the same profile, with the printer as it was and no tap. Then a granted claim ends with at
+ * least one whole receipt, a second copy only where its receipt was on its way out when the
+ * browser died, or, where its reply never reached the kiosk, on the staff panel as a claim that got
+ * no reply; such a claim is never sent again.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
 import { buildAndServe, type ProductionSite } from '../bench/productionBuild';
 import { startServiceSimulator, type ServiceSimulator } from '../simulator/service/server';
-import { launchChromium } from './support/chromium';
 import {
   fakePrintersScript,
   type FakePrinterOptions,
   type FakePrintersWindow,
 } from './support/fakePrinters';
 import { failureScreenCodes } from './support/printedReceipt';
+import { journalEntries, receiptsInJournal } from './support/journalEntries';
+import { startKillableChromium, type KillableChromium } from './support/killableChromium';
+import { PaperOutsideThePage } from './support/paperOutsideThePage';
+import { holdLogo } from './support/staffPanel';
 import { wholeReceipts, type WholeReceipt } from './support/wholeReceipts';
 
 const SEED = 20261220;
@@ -36,7 +46,20 @@ interface Link {
   readonly settleMs: number;
   /** Whether the printer also stalls: in the middle of a receipt, or before a tap. */
   readonly stalls?: boolean;
+  /** Whether the browser also dies, at these steps whatever the draw (and now and then at others). */
+  readonly crashes?: ReadonlyMap<number, CrashPoint>;
 }
+
+/** Where in a receipt's life the browser is killed. */
+type CrashPoint = 'claim sent' | 'reply in' | 'part-way' | 'after failure';
+const CRASH_POINTS: readonly CrashPoint[] = ['claim sent', 'reply in', 'part-way', 'after failure'];
+/** Every point meets each day that crashes, away from the fixed stalls (steps 1 and 4). */
+const FIXED_CRASHES: ReadonlyMap<number, CrashPoint> = new Map([
+  [0, 'part-way'],
+  [2, 'claim sent'],
+  [3, 'after failure'],
+  [5, 'reply in'],
+]);
 
 // The slow links carry few receipts: each costs seconds of line time.
 const LINKS: readonly Link[] = [
@@ -48,6 +71,7 @@ const LINKS: readonly Link[] = [
     receiptBytes: 17_500,
     settleMs: 4_000,
     stalls: true,
+    crashes: FIXED_CRASHES,
   },
   {
     name: 'a serial printer at 9600 baud with a 4 KB buffer',
@@ -62,6 +86,7 @@ const LINKS: readonly Link[] = [
     // About 7.8 s: the receipt's last 4 KB on the line, its time on paper, the second answer.
     settleMs: 10_500,
     stalls: true,
+    crashes: FIXED_CRASHES,
   },
   {
     name: 'a Bluetooth serial printer at 5.8 KB/s',
@@ -101,14 +126,12 @@ function random(seed: number): () => number {
 
 let built: ServiceSimulator;
 let site: ProductionSite;
-let browser: Browser;
 
 beforeAll(async () => {
   built = await startServiceSimulator();
-  [site, browser] = await Promise.all([buildAndServe(built.url), launchChromium()]);
+  site = await buildAndServe(built.url);
 });
 afterAll(async () => {
-  await browser?.close();
   await site?.close();
   await built?.close();
 });
@@ -135,39 +158,65 @@ async function routeToService(context: BrowserContext, service: ServiceSimulator
   );
 }
 
+/** The day's kiosk: a Chromium on a profile of its own, which the day may kill and start again. */
+interface Kiosk {
+  readonly page: Page;
+  readonly paper: PaperOutsideThePage;
+  /** Kills the browser, starts it again on the same profile and opens the kiosk, with no tap. */
+  crash(): Promise<void>;
+}
+
 /** One day on `link`: every granted claim ends with one whole receipt, no thank-you for none. */
 async function liveDay(link: Link, seed: number, expect: ExpectStatic): Promise<void> {
   const service = link === LINKS[0] ? built : await startServiceSimulator();
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    reducedMotion: 'reduce',
-  });
+  const paper = new PaperOutsideThePage();
+  /** The roll as the printer has it: an empty one stays empty while the browser restarts. */
+  let rollEmpty = false;
+  let chrome: KillableChromium | undefined;
   try {
-    await routeToService(context, service);
-    await context.addInitScript(fakePrintersScript(link.fake));
-    const page = await context.newPage();
-    await page.goto(site.url);
-    await page.getByRole('button', { name: 'Print', exact: true }).waitFor();
-    await faultsOfADay(page, service, link, seed, expect);
+    chrome = await startKillableChromium(async (context) => {
+      await routeToService(context, service);
+      await context.addInitScript(fakePrintersScript({ ...link.fake, paperOut: rollEmpty }));
+      await paper.collectFrom(context);
+    });
+    const browser = chrome;
+    const open = async (): Promise<Page> => {
+      const page = await browser.context.newPage();
+      await page.setViewportSize({ width: 412, height: 915 });
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await page.goto(site.url);
+      await page.getByRole('button', { name: 'Print', exact: true }).waitFor();
+      return page;
+    };
+    const kiosk = {
+      page: await open(),
+      paper,
+      async crash() {
+        rollEmpty = await kiosk.page.evaluate(() =>
+          (window as unknown as FakePrintersWindow).__printers.paperIsOut(),
+        );
+        await browser.kill();
+        await browser.restart();
+        kiosk.page = await open();
+      },
+    };
+    await faultsOfADay(kiosk, service, link, seed, expect);
   } finally {
-    await context.close();
+    await chrome?.close();
     if (service !== built) await service.close();
   }
 }
 
 async function faultsOfADay(
-  page: Page,
+  kiosk: Kiosk,
   service: ServiceSimulator,
   link: Link,
   seed: number,
   expect: ExpectStatic,
 ): Promise<void> {
-  const paper = () =>
-    page.evaluate(() => (window as unknown as FakePrintersWindow).__printers.paper);
-  const owedCount = () =>
-    page.evaluate(
-      () => (JSON.parse(localStorage.getItem('kiosk.owedReceipts') ?? '[]') as unknown[]).length,
-    );
+  // The page of the browser now running: a crash replaces it.
+  let page = kiosk.page;
+  const owedCount = () => receiptsInJournal(page);
 
   /** What is on top of the page stack. */
   async function topScreen(): Promise<'home' | 'thank-you' | 'no-scans' | 'failure'> {
@@ -212,6 +261,7 @@ async function faultsOfADay(
       [link.kind, endOfDay] as const,
     );
 
+  const paperBytes = () => kiosk.paper.pieces.reduce((sum, piece) => sum + piece.length, 0);
   const next = random(seed);
   const pick = <T>(choices: readonly T[]): T => choices[Math.floor(next() * choices.length)];
   const granted: WholeReceipt[] = [];
@@ -219,17 +269,96 @@ async function faultsOfADay(
   /** Test Trigger runs whose receipt was issued up to the cut ("success" in the log). */
   let receiptsIssued = 0;
   const log: string[] = [];
-  page.on('pageerror', (error) => log.push(`error: ${error.message}`));
-  page.on('console', (message) => {
-    log.push(`${message.type()}: ${message.text()}`);
-    if (message.text().startsWith('Receipt not printed whole')) {
-      freshFailures.push(message.text());
+  const listen = (to: Page) => {
+    to.on('pageerror', (error) => log.push(`error: ${error.message}`));
+    to.on('console', (message) => {
+      log.push(`${message.type()}: ${message.text()}`);
+      if (message.text().startsWith('Receipt not printed whole')) {
+        freshFailures.push(message.text());
+      }
+      if (message.text() === 'success') receiptsIssued++;
+    });
+  };
+  listen(page);
+  /** Granted claims whose receipt was on its way out when the browser died: a second copy may come. */
+  const mayRepeat = new Set<string>();
+  /** Granted claims whose reply may never have reached the kiosk before it died. */
+  const mayGoUnanswered = new Set<string>();
+
+  /** One customer's Test Trigger run with the browser killed at `point`, started again with no tap. */
+  async function crashStep(point: CrashPoint, where: string): Promise<void> {
+    // The printer is mended first: only its roll is carried over the restart.
+    await mendPrinter();
+    await expect.poll(owedCount, { timeout: 60_000 }).toBe(0);
+    service.setScenario('normal');
+    const tile = page.getByRole('button', { name: 'Test Trigger', exact: true });
+    await tile.waitFor({ timeout: 20_000 });
+    const failuresBefore = freshFailures.length;
+    const printedBefore = paperBytes();
+    const release = point === 'claim sent' ? service.holdClaimReplies() : () => undefined;
+    const replied =
+      point === 'reply in'
+        ? page.waitForResponse((r) => r.url().includes('/claim?'), { timeout: 20_000 })
+        : undefined;
+    if (point === 'after failure') {
+      // Well inside the receipt, so that its roll surely runs out.
+      const at = Math.floor(next() * link.receiptBytes * 0.8);
+      await page.evaluate((n) => {
+        (window as unknown as FakePrintersWindow).__printers.paperRunsOutAfter(n);
+      }, at);
     }
-    if (message.text() === 'success') receiptsIssued++;
-  });
+    await tile.click();
+    if (point === 'claim sent') {
+      await expect.poll(() => service.granted.length, { timeout: 20_000 }).toBe(1);
+    } else if (point === 'reply in') {
+      await replied;
+    } else if (point === 'part-way') {
+      const bytes = 1 + Math.floor(next() * (link.receiptBytes - 1));
+      await expect
+        .poll(() => paperBytes() - printedBefore, { timeout: 30_000, interval: 20 })
+        .toBeGreaterThanOrEqual(Math.min(bytes, link.receiptBytes / 2));
+    } else {
+      await expect
+        .poll(() => freshFailures.length - failuresBefore, { timeout: 30_000 })
+        .toBeGreaterThan(0);
+      await page
+        .locator('[data-page-layer]')
+        .last()
+        .getByText('Your receipt could not be printed')
+        .waitFor();
+      await page.waitForTimeout(1_000);
+    }
+    const claims = service.requests.filter((r) => r.includes('/claim?')).length;
+    await kiosk.crash();
+    release();
+    page = kiosk.page;
+    listen(page);
+    for (const g of service.granted) {
+      const key = `${g.token} ${g.availCount}`;
+      if (point === 'reply in' || point === 'part-way') mayRepeat.add(key);
+      if (point === 'claim sent' || point === 'reply in') mayGoUnanswered.add(g.token);
+    }
+    // No tap after the restart: nothing is claimed again.
+    await page.waitForTimeout(CLAIMED_MS);
+    expect(service.requests.filter((r) => r.includes('/claim?')).length, where).toBe(claims);
+    granted.push(
+      ...service.granted.map(({ token, availCount }) => ({ token, value: String(availCount) })),
+    );
+    if (process.env.FAULT_DAY_DEBUG)
+      console.log(where, 'crash', point, service.granted, log.splice(0));
+  }
 
   for (let step = 0; step < link.steps; step++) {
     service.reset();
+    const crashAt =
+      link.crashes === undefined
+        ? undefined
+        : (link.crashes.get(step) ??
+          (FIXED_STALLS.has(step) || next() >= 0.15 ? undefined : pick(CRASH_POINTS)));
+    if (crashAt !== undefined) {
+      await crashStep(crashAt, `${link.name}, step ${step} (the browser killed: ${crashAt})`);
+      continue;
+    }
     const scenario = pick([
       'normal',
       'normal',
@@ -335,9 +464,38 @@ async function faultsOfADay(
     .poll(owedCount, { timeout: 60_000 + (15_000 + link.settleMs) * owed, interval: 250 })
     .toBe(0);
 
-  const onPaper = await wholeReceipts(await paper());
+  const onPaper = await wholeReceipts(kiosk.paper.pieces);
   const key = (w: WholeReceipt) => `${w.token} ${w.value}`;
-  expect(onPaper.map(key).sort(), link.name).toEqual(granted.map(key).sort());
+  const copies = new Map<string, number>();
+  for (const w of onPaper) copies.set(key(w), (copies.get(key(w)) ?? 0) + 1);
+  const noReply = (await journalEntries(page, 'claims')).map((c) => c.token);
+  for (const claim of granted) {
+    const n = copies.get(key(claim)) ?? 0;
+    const what = `${link.name}: the granted claim ${key(claim)}`;
+    if (noReply.includes(claim.token)) {
+      // Its reply never reached the kiosk: on the staff panel, and nothing printed for it.
+      expect(mayGoUnanswered.has(claim.token), what).toBe(true);
+      expect(n, what).toBe(0);
+    } else if (mayRepeat.has(key(claim))) {
+      expect(n, what).toBeGreaterThanOrEqual(1);
+      expect(n, what).toBeLessThanOrEqual(2);
+    } else {
+      expect(n, what).toBe(1);
+    }
+  }
+  // Nothing was printed or left unanswered that the service did not grant.
+  expect([...copies.keys()].filter((k) => !granted.some((g) => key(g) === k))).toEqual([]);
+  expect(noReply.filter((t) => !granted.some((g) => g.token === t))).toEqual([]);
+  if (link.crashes !== undefined) {
+    // A claim held back when the browser died always goes unanswered.
+    expect(noReply.length, link.name).toBeGreaterThan(0);
+    await holdLogo(page, 3_300);
+    const lines = page
+      .getByRole('region', { name: 'Claims with no reply' })
+      .getByRole('listitem')
+      .getByText(/ no reply$/);
+    await expect.poll(() => lines.count()).toBe(noReply.length);
+  }
   // The day had enough of both to mean something.
   expect(granted.length, link.name).toBeGreaterThan(link.steps / 3);
   expect(freshFailures.length, link.name).toBeGreaterThan(1);
@@ -345,10 +503,14 @@ async function faultsOfADay(
 
 describe.concurrent('a day of printer and service faults', () => {
   LINKS.forEach((link, i) => {
+    const ends =
+      link.crashes === undefined
+        ? 'ends every granted claim with exactly one whole receipt'
+        : 'with the browser killed now and then, ends every granted claim with a whole receipt (a second copy only for one on its way out) or on the staff panel as one that got no reply';
     it(
-      `on ${link.name} ends every granted claim with exactly one whole receipt, and no thank-you for one that did not come out`,
+      `on ${link.name} ${ends}, and no thank-you for one that did not come out`,
       async ({ expect }) => liveDay(link, SEED + i, expect),
-      300_000,
+      420_000,
     );
   });
 });

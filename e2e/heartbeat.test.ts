@@ -139,6 +139,7 @@ describe('the heartbeat of the built kiosk', () => {
       printer: 'USB printer "TM-T20III": ready',
       paper: 'ok',
       'owed receipts': '0',
+      'claims with no reply': '0',
       version: expect.stringMatching(/^\S+$/),
     });
     expect(ping.headers['content-type']).toBe('text/plain;charset=UTF-8');

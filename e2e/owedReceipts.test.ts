@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { pngToRgba, readQrImage } from '../test/picture/qrReader';
 import { setUpBrowserStack } from './support/browserStack';
+import { receiptsInJournal } from './support/journalEntries';
 import { failureScreenCodes } from './support/printedReceipt';
 import { openSimulator, receiptLines, receiptOf } from './support/terminalSimulator';
 
@@ -52,20 +53,21 @@ describe('a receipt the roll runs out on, in the terminal simulator', () => {
     // It comes out once: two more checks of the printer later, nothing else has printed.
     await new Promise((resolve) => setTimeout(resolve, 7_000));
     expect(await view.receipts.count()).toBe(2);
-    expect(await view.kiosk.evaluate(() => localStorage.getItem('kiosk.owedReceipts'))).toBeNull();
+    expect(await receiptsInJournal(view.kiosk)).toBe(0);
     await view.close();
   });
 });
 
 describe('the printer setup page', () => {
-  it('says how many receipts are owed, and follows the kiosk in another tab', async () => {
+  it('says how many receipts are owed, and follows the kiosk in another tab, which moves an older build’s list into its journal', async () => {
     const context = await env.browser.newContext();
     const setup = await context.newPage();
     await setup.goto(new URL('/printer/', env.stack.kioskUrl).href);
     const status = setup.getByRole('status', { name: 'Printer status' });
     await status.getByText('No receipts owed').waitFor();
 
-    // The kiosk's tab writes its owed receipts; the setup page hears of it.
+    // An older build left its owed receipts in local storage; the new one starts and takes them
+    // over, and the setup page hears of it.
     const kiosk = await context.newPage();
     await kiosk.goto(env.stack.kioskUrl);
     await kiosk.evaluate(() =>
@@ -77,7 +79,10 @@ describe('the printer setup page', () => {
         ]),
       ),
     );
+    await kiosk.reload();
     await status.getByText(/^2 receipts owed: /).waitFor();
+    expect(await kiosk.evaluate(() => localStorage.getItem('kiosk.owedReceipts'))).toBeNull();
+    expect(await receiptsInJournal(kiosk)).toBe(2);
     await context.close();
   });
 });

@@ -15,6 +15,7 @@ import {
   type FakePrintersWindow,
 } from './support/fakePrinters';
 import { holdLogo } from './support/staffPanel';
+import { receiptsInJournal } from './support/journalEntries';
 import { wholeReceipts } from './support/wholeReceipts';
 
 const env = setUpBrowserStack();
@@ -80,10 +81,7 @@ const stall = (page: Page, kind: FakeKind, on: boolean) =>
     kind,
     on,
   ] as const);
-const owed = (page: Page) =>
-  page.evaluate(
-    () => (JSON.parse(localStorage.getItem('kiosk.owedReceipts') ?? '[]') as unknown[]).length,
-  );
+const owed = (page: Page) => receiptsInJournal(page);
 const onPaper = async (page: Page) =>
   wholeReceipts(
     await page.evaluate(() => (window as unknown as FakePrintersWindow).__printers.paper),

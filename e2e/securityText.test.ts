@@ -12,6 +12,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStack, type Stack } from '../scripts/stack';
 import { pngToRgba, readQr } from '../test/picture/qrReader';
 import { launchChromium } from './support/chromium';
+import { journalEntries } from './support/journalEntries';
 import { openSimulator, receiptLines, type SimulatorView } from './support/terminalSimulator';
 
 const HOSTILE = `<img src=x onerror="top.__pwned='img'"><script>top.__pwned='script'</script><b>bold</b> &amp; "quoted" 'single'`;
@@ -95,12 +96,13 @@ describe('service text', () => {
     );
     expect(await pwned()).toEqual([undefined, undefined]);
 
-    // Nothing kept: no storage, no cookie, no cache; history holds page numbers only.
+    // Nothing kept: no storage, no cookie, no cache, a journal with nothing owed in it; history
+    // holds page numbers only.
     const kept = await sim.kiosk.evaluate(async () => ({
       local: localStorage.length,
       session: sessionStorage.length,
       cookie: document.cookie,
-      databases: (await indexedDB.databases()).length,
+      databases: (await indexedDB.databases()).map((db) => db.name),
       caches: (await caches.keys()).length,
       workers: (await navigator.serviceWorker.getRegistrations()).length,
       history: JSON.stringify(history.state),
@@ -109,11 +111,13 @@ describe('service text', () => {
       local: 0,
       session: 0,
       cookie: '',
-      databases: 0,
+      databases: ['kiosk-journal'],
       caches: 0,
       workers: 0,
       history: expect.stringMatching(/^\{"kioskPage":\d+\}$/),
     });
+    expect(await journalEntries(sim.kiosk, 'receipts')).toEqual([]);
+    expect(await journalEntries(sim.kiosk, 'claims')).toEqual([]);
     expect(await sim.page.context().cookies()).toEqual([]);
     // The one line the runs write: Test Trigger's "success".
     expect(await logLines()).toEqual([expect.stringMatching(/^\S+\s+console\.log\s+success$/)]);
@@ -145,15 +149,17 @@ describe('the kiosk source', () => {
     const uses = sources.flatMap(({ file, text }) =>
       [
         ...text.matchAll(
-          /\b(console\.\w+|localStorage|sessionStorage|indexedDB|document\.cookie|caches\.|serviceWorker)\b/g,
+          /\b(console\.\w+|localStorage|sessionStorage|indexedDB|openDB|document\.cookie|caches\.|serviceWorker)\b/g,
         ),
       ].map((m) => `${file}: ${m[1]}`),
     );
-    // The page's storage, reached through one function: the paired printer's device settings, and
-    // receipts owed until they come out. The service worker's copy of the kiosk's own files.
+    // The page's storage, reached through one function: the paired printer's device settings. The
+    // journal's database (through idb's openDB): claims and receipts owed until they are settled.
+    // The service worker's copy of the kiosk's own files.
     expect([...new Set(uses)].sort()).toEqual([
       'MyApp.tsx: console.log',
       'MyApp.tsx: console.warn',
+      'journal/journalStore.ts: openDB',
       'kiosk/kioskMode.ts: serviceWorker',
       'printer/printerSettings.ts: localStorage',
       'pwa/kioskUpdates.ts: serviceWorker',

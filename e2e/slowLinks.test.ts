@@ -14,6 +14,7 @@ import {
   type FakePrintersWindow,
 } from './support/fakePrinters';
 import { failureScreenCodes } from './support/printedReceipt';
+import { receiptsInJournal } from './support/journalEntries';
 import { wholeReceipts } from './support/wholeReceipts';
 
 const env = setUpBrowserStack();
@@ -129,11 +130,7 @@ describe('a printer that answers its status, on a slow link', () => {
       ]);
 
       await paperOut(page, false);
-      await expect
-        .poll(() => page.evaluate(() => localStorage.getItem('kiosk.owedReceipts')), {
-          timeout: LINE_MS,
-        })
-        .toBeNull();
+      await expect.poll(() => receiptsInJournal(page), { timeout: LINE_MS }).toBe(0);
       expect(await onPaper(page)).toEqual([
         { token: first, value: '2' },
         { token: second, value: '2' },
@@ -160,6 +157,6 @@ describe('a printer that never answers its status, on a 9600-baud line', () => {
     expect(await statusQueries(page)).toBe(1);
     expect(kiosk.warnings).toEqual([]);
     expect(kiosk.errors).toEqual([]);
-    expect(await page.evaluate(() => localStorage.getItem('kiosk.owedReceipts'))).toBeNull();
+    expect(await receiptsInJournal(page)).toBe(0);
   }, 60_000);
 });

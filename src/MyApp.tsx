@@ -11,6 +11,8 @@ import { RecentTokens } from './appLog/recentTokens';
 import { systemClock } from './home/clock';
 import type { HomeDevices } from './home/homeState';
 import { createHomePage } from './home/MyHomePage';
+import { getJournal } from './journal/pageJournal';
+import type { KioskJournal } from './journal/journal';
 import { RunsUnderWay } from './home/runsUnderWay';
 import { startKioskMode } from './kiosk/kioskMode';
 import { connectDeviceBack } from './navigation/deviceBack';
@@ -65,20 +67,28 @@ export type KioskDevices = HomeDevices & {
   readonly receipts: ReceiptService;
   readonly appLog: ApplicationLog;
   readonly failures: RecentFailures;
-  /** Customers' tokens the page handled lately or owes a receipt for. */
+  /** Customers' tokens the page handled lately, owes a receipt for, or claimed with no reply. */
   readonly knownTokens: () => Iterable<string>;
+  readonly journal: KioskJournal;
 };
 
 /** The devices of a kiosk running for real. Nothing is contacted until a tile asks for it. */
 function kioskDevices(): KioskDevices {
   const tokens = new RecentTokens();
   // Known once the service exists; the log's first lines may come while it is made.
-  const made: { receipts?: ReceiptService } = {};
-  const knownTokens = () => [...tokens.all(), ...(made.receipts?.owed.map((r) => r.token) ?? [])];
+  const made: { receipts?: ReceiptService; journal?: KioskJournal } = {};
+  const knownTokens = () => [
+    ...tokens.all(),
+    ...(made.receipts?.owed.map((r) => r.token) ?? []),
+    ...(made.journal?.noReply.map((c) => c.token) ?? []),
+  ];
   const { appLog, failures } = applicationLog(knownTokens);
-  const receipts = (made.receipts = getReceiptService(appLog.warning));
+  // Opened first: what the last page left is read before anything of this one is written.
+  const journal = (made.journal = getJournal(appLog.warning, settingsStorage()));
+  const receipts = (made.receipts = getReceiptService(appLog.warning, journal));
   const staff: StaffDevices = {
     receipts,
+    journal,
     printerWatch: receipts.watch,
     failures,
     version: BuildVersion,
@@ -95,6 +105,7 @@ function kioskDevices(): KioskDevices {
     clock: systemClock,
     service: notingTokens(createServiceClient(ServiceBaseUrl), tokens),
     receipts,
+    journal,
     printerWatch: receipts.watch,
     staff,
     scanner: pageQrScanner(),
@@ -131,6 +142,7 @@ export function MyApp() {
       startKioskHeartbeat({
         watch: devices.receipts.watch,
         receipts: devices.receipts,
+        noReply: devices.journal,
         failures: devices.failures,
         knownTokens: devices.knownTokens,
         version: BuildVersion,

@@ -28,6 +28,10 @@
  * drops what the line held; a Bluetooth LE write is never acknowledged until the device is
  * disconnected. What a cancel cut off stays on the paper as a fragment; what follows starts on a
  * new piece, as after a pulled cable.
+ *
+ * The paper outlives the page where the test exposes `__paperFed(document, piece, bytes)` (a Playwright
+ * binding): every byte that reaches the print head is handed to it as well, as it is printed, so
+ * a test that kills the browser still has what came out (`e2e/support/paperOutsideThePage.ts`).
  */
 export type FakeKind = 'usb' | 'serial' | 'bluetooth';
 
@@ -43,6 +47,8 @@ export interface FakePrinterOptions {
   bluetoothSerial?: boolean;
   /** The serial line's pace; without it every write reaches the printer at once. */
   serialPace?: { bytesPerSecond: number; bufferBytes: number };
+  /** The roll is empty when the page starts: a printer that ran out before the browser restarted. */
+  paperOut?: boolean;
 }
 
 export interface FakePrintersWindow {
@@ -81,9 +87,11 @@ function install(options: FakePrinterOptions): void {
     localStorage.setItem(GRANTS, JSON.stringify([...granted]));
   };
   const plugged: Record<string, boolean> = { usb: true, serial: true, bluetooth: true };
-  let paperOut = false;
-  let paperLeft = Infinity;
+  let paperOut = options.paperOut === true;
+  let paperLeft = paperOut ? 0 : Infinity;
   const paper: number[][] = [[]];
+  /** This document's pieces of paper are its own: a reload starts on new ones. */
+  const documentId = `${performance.timeOrigin}-${Math.random()}`;
   const received: Record<string, number[]> = { usb: [], serial: [], bluetooth: [] };
   const unplugIn: Record<string, number> = { usb: Infinity, serial: Infinity };
   const stalled: Record<string, boolean> = { usb: false, serial: false, bluetooth: false };
@@ -125,10 +133,20 @@ function install(options: FakePrinterOptions): void {
 
   /** What reaches the print head: on paper while there is some. */
   function print(bytes: Uint8Array): void {
+    const piece = paper[paper.length - 1];
+    const before = piece.length;
     for (const byte of bytes) {
-      if (paperOut) return;
-      paper[paper.length - 1].push(byte);
+      if (paperOut) break;
+      piece.push(byte);
       if (--paperLeft <= 0) paperOut = true;
+    }
+    const fed = (
+      window as unknown as {
+        __paperFed?: (document: string, piece: number, bytes: number[]) => void;
+      }
+    ).__paperFed;
+    if (fed !== undefined && piece.length > before) {
+      void fed(documentId, paper.length - 1, piece.slice(before));
     }
   }
 

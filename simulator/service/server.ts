@@ -60,6 +60,12 @@ export interface ServiceSimulator {
   readonly recordToken: string;
   /** Throws for a name that is not a scenario. */
   setScenario(name: string): void;
+  /**
+   * From now on every claim is granted as usual but its reply is held back, the connection left
+   * open, until the returned function is called: a reply on its way when the kiosk dies. `reset()`
+   * lets them go too.
+   */
+  holdClaimReplies(): () => void;
   /** Fresh tokens with full counts, an empty request list, and the starting scenario again. */
   reset(): void;
   /** Stops listening and destroys open connections, hanging ones included. Safe to call twice. */
@@ -161,7 +167,15 @@ export async function startServiceSimulator(
     if (!isScenarioName(name)) throw unknownScenario(name);
     scenario = name;
   };
+  /** The held claims' replies, while claims are held; undefined while they are not. */
+  let held: (() => void)[] | undefined;
+  const releaseHeld = (): void => {
+    const replies = held ?? [];
+    held = undefined;
+    for (const send of replies) send();
+  };
   const reset = (): void => {
+    releaseHeld();
     tokens = freshTokens();
     requests.length = 0;
     granted.length = 0;
@@ -252,7 +266,14 @@ export async function startServiceSimulator(
         });
         return;
       }
-      sendReply(res, claimReply(token));
+      const reply = claimReply(token);
+      if (held !== undefined) {
+        held.push(() => {
+          if (!res.destroyed) sendReply(res, reply);
+        });
+        return;
+      }
+      sendReply(res, reply);
       return;
     }
     sendJson(res, 404, {
@@ -390,6 +411,10 @@ export async function startServiceSimulator(
       return recordToken();
     },
     setScenario,
+    holdClaimReplies() {
+      held ??= [];
+      return releaseHeld;
+    },
     reset,
     close,
   };

@@ -1,3 +1,9 @@
+import {
+  UNWRITTEN_CLAIM,
+  type ClaimAhead,
+  type ClaimJournal,
+  type ClaimTile,
+} from '../journal/journal';
 import type { PageStack } from '../navigation/pageStack';
 import type { PrinterCheck, PrinterWatch } from '../receipt/printerWatch';
 import { staffPage, type StaffDevices } from '../staff/staffPage';
@@ -30,6 +36,8 @@ export interface HomeDevices {
   readonly clock: Clock;
   readonly service: ServiceClient;
   readonly receipts: Pick<ReceiptService, 'readiness' | 'print'>;
+  /** Where claims are written ahead of their requests; without it they are not. */
+  readonly journal?: ClaimJournal;
   readonly scanner: QrScanner;
   /** The application log. */
   readonly log: (line: string) => void;
@@ -155,6 +163,10 @@ export class _MyHomePageState implements WorkflowOperations {
     return this.devices.service.getRecord();
   }
 
+  writeClaimAhead(token: string, tile: ClaimTile): Promise<ClaimAhead> {
+    return this.devices.journal?.claimAhead(token, tile) ?? Promise.resolve(UNWRITTEN_CLAIM);
+  }
+
   claimToken(token: string): Promise<ServiceReply | null> {
     return this.devices.service.claimToken(token);
   }
@@ -167,8 +179,8 @@ export class _MyHomePageState implements WorkflowOperations {
     return scanQRCode(this.devices.scanner, camera);
   }
 
-  async _print(token: string, count: bigint): Promise<void> {
-    await this.devices.receipts.print(token, count);
+  async _print(token: string, count: bigint, claim?: ClaimAhead): Promise<void> {
+    await this.devices.receipts.print(token, count, claim);
     // The outcome screen is drawn in a task of its own, apart from the receipt's last requests.
     await nextTask();
   }

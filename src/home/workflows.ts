@@ -1,5 +1,6 @@
 import type { PrinterReadiness } from '../printer/printerRequest';
 import { assertReady } from '../printer/readiness';
+import type { ClaimAhead, ClaimTile } from '../journal/journal';
 import type { EarlyCamera } from '../scanner/earlyCamera';
 import {
   isClaimSuccess,
@@ -13,21 +14,28 @@ export interface WorkflowOperations {
   /** Asked once at the start of every run, before anything else. */
   printerReadiness(): Promise<PrinterReadiness>;
   _getRecord(): Promise<ServiceReply | null>;
+  /** Settles once the claim is on disk in the journal, ahead of its request; never fails. */
+  writeClaimAhead(token: string, tile: ClaimTile): Promise<ClaimAhead>;
   claimToken(token: string): Promise<ServiceReply | null>;
   /** The camera asked for ahead of the scan; null where the scan asks for it itself. */
   askCamera(): EarlyCamera | null;
   scanQRCode(camera?: EarlyCamera | null): Promise<string>;
-  _print(token: string, count: bigint): Promise<void>;
+  /** `claim`, when given, is the journal's entry of the claim this receipt was granted by. */
+  _print(token: string, count: bigint, claim?: ClaimAhead): Promise<void>;
   /** Puts the outcome screen on top of the page stack; fails when the home screen is gone. */
   pushOutcome(outcome: 'printed' | 'refused'): void;
   log(line: string): void;
 }
 
 /** Prints the receipt for a reply's own token and count, the token read first. */
-function printFrom(ops: WorkflowOperations, reply: ServiceReply | null): Promise<void> {
+function printFrom(
+  ops: WorkflowOperations,
+  reply: ServiceReply | null,
+  claim?: ClaimAhead,
+): Promise<void> {
   const token = readClaimToken(reply);
   const count = readAvailCount(reply);
-  return ops._print(token, count);
+  return ops._print(token, count, claim);
 }
 
 /**
@@ -79,18 +87,29 @@ export async function runPrintWorkflow(
   ops.pushOutcome('printed');
 }
 
-/** Claims a token; on success prints the claim reply's receipt, then shows the outcome. */
+/**
+ * Claims a token; on success prints the claim reply's receipt, then shows the outcome. The claim is
+ * on disk before its request goes out, and stays there until its reply has been read or its receipt
+ * has taken its place: a browser that dies in between leaves a claim that got no reply.
+ */
 async function claimAndPrint(
   ops: WorkflowOperations,
   token: string,
+  tile: ClaimTile,
   afterReceipt: () => void,
 ): Promise<void> {
-  const claim = await ops.claimToken(token);
-  if (isClaimSuccess(claim)) {
-    await printFrom(ops, claim);
-    afterReceipt();
+  const ahead = await ops.writeClaimAhead(token, tile);
+  try {
+    const claim = await ops.claimToken(token);
+    if (isClaimSuccess(claim)) {
+      await printFrom(ops, claim, ahead);
+      afterReceipt();
+    }
+    ops.pushOutcome(isClaimSuccess(claim) ? 'printed' : 'refused');
+  } finally {
+    // Answered, refused, or a reply the run cannot read: nothing of it is still unknown.
+    ahead.answered();
   }
-  ops.pushOutcome(isClaimSuccess(claim) ? 'printed' : 'refused');
 }
 
 /** "Scan": the scanned text is claimed exactly as read, the empty text included. */
@@ -105,7 +124,7 @@ export async function runScanWorkflow(
     throw error;
   });
   const scanned = await ops.scanQRCode(camera);
-  await claimAndPrint(ops, scanned, () => undefined);
+  await claimAndPrint(ops, scanned, 'scan', () => undefined);
 }
 
 /** "Test Trigger": claims the current record's token, as a scan of it would. */
@@ -116,5 +135,5 @@ export async function runTestTriggerWorkflow(
   await requireReadyPrinter(ops, tooLate);
   const record = await ops._getRecord();
   const token = readClaimToken(record);
-  await claimAndPrint(ops, token, () => ops.log('success'));
+  await claimAndPrint(ops, token, 'test-trigger', () => ops.log('success'));
 }

@@ -19,6 +19,8 @@ export interface HeartbeatDevices {
     readonly owed: readonly OwedReceipt[];
     subscribe(listener: () => void): () => void;
   };
+  /** The claims sent before a restart whose reply never came; without it, none are told. */
+  readonly noReply?: { readonly noReply: readonly unknown[] };
   readonly failures: { readonly latest: RecentFailure | undefined };
   /** The kiosk's name as stored now; null: unnamed. */
   kioskName(): string | null;
@@ -106,6 +108,7 @@ export function startHeartbeat(devices: HeartbeatDevices): () => void {
       kioskName: name,
       readiness,
       owed: devices.receipts.owed,
+      noReplyClaims: devices.noReply?.noReply.length ?? 0,
       lastFailure: devices.failures.latest,
       version: devices.version,
       knownTokens: devices.knownTokens(),

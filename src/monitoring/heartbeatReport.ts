@@ -18,6 +18,8 @@ export interface HeartbeatFacts {
   /** What the heartbeat's own check learnt; undefined when the check itself failed. */
   readonly readiness: PrinterReadiness | undefined;
   readonly owed: readonly OwedReceipt[];
+  /** How many claims sent before a restart got no reply, until staff dismiss them. */
+  readonly noReplyClaims: number;
   /** The newest recent failure, its tokens cut already; undefined while there is none. */
   readonly lastFailure: RecentFailure | undefined;
   readonly version: string;
@@ -67,6 +69,7 @@ export function heartbeatReport(facts: HeartbeatFacts): HeartbeatReport {
         ? '0'
         : `${owed.length}, the oldest since ${new Date(Math.min(...owed.map((r) => r.firstFailedAt))).toISOString()}`,
     ],
+    ['claims with no reply', String(facts.noReplyClaims)],
   ];
   if (facts.lastFailure !== undefined) {
     const { at, message } = facts.lastFailure;

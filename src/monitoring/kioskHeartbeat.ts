@@ -5,7 +5,7 @@ import { KioskHeartbeatMinutes, KioskHeartbeatUrl } from './heartbeatSettings';
 
 export type KioskHeartbeatDevices = Pick<
   HeartbeatDevices,
-  'watch' | 'receipts' | 'failures' | 'knownTokens' | 'version' | 'log'
+  'watch' | 'receipts' | 'noReply' | 'failures' | 'knownTokens' | 'version' | 'log'
 >;
 
 /**

@@ -1,8 +1,8 @@
-import { bluetoothPrinterName } from './bluetoothTransport';
+import { bluetoothPrinterName } from './links/bluetoothTransport';
 import type { PairedPrinterRecord } from './printerSettings';
-import { serialPrinterName } from './serialTransport';
-import { isUsbReceiptPrinter, usbPrinterName } from './usbTransport';
-import type { BluetoothDevice, SerialPort, UsbDevice, WebDevices } from './webDevices';
+import { serialPrinterName } from './links/serialTransport';
+import { isUsbReceiptPrinter, usbPrinterName } from './links/usbTransport';
+import type { BluetoothDevice, SerialPort, UsbDevice, WebDevices } from './links/webDevices';
 
 export type FoundPrinter =
   | { kind: 'usb'; device: UsbDevice }

@@ -4,7 +4,7 @@ import { noPrinter } from './noPrinter';
 import type { Printer } from './printer';
 import { settingsStorage } from './printerSettings';
 import { createStandalonePrinter } from './standalonePrinter';
-import { webDevicesOf } from './webDevices';
+import { webDevicesOf } from './links/webDevices';
 
 /** A host always wins; without one the kiosk's own printer (a paired one, or none) prints. */
 export function choosePrinter(host: () => Printer | null, standalone: Printer): () => Printer {

@@ -1,5 +1,9 @@
-import { DEFAULT_BLE_CHUNK_SIZE } from './bluetoothTransport';
-import { DEFAULT_SERIAL_SETTINGS, SERIAL_BAUD_RATES, type SerialSettings } from './serialTransport';
+import { DEFAULT_BLE_CHUNK_SIZE } from './links/bluetoothTransport';
+import {
+  DEFAULT_SERIAL_SETTINGS,
+  SERIAL_BAUD_RATES,
+  type SerialSettings,
+} from './links/serialTransport';
 
 /** What identifies the paired printer again after a reload, and names it while it is away. */
 export type PairedPrinterRecord =

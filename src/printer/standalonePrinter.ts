@@ -1,18 +1,19 @@
 import { describeError } from '../describeError';
-import { createBluetoothTransport } from './bluetoothTransport';
+import { createBluetoothTransport } from './links/bluetoothTransport';
 import type { EscPosOptions } from './escpos';
 // The options module alone: the encoder itself stays out of the first load.
 import { defaultPictureResolution } from './escpos/escPosOptions';
-import { createEscPosPrinter, loadEscPos } from './escPosPrinter';
+import { createEscPosPrinter } from './escpos/escPosPrinter';
+import type { loadEscPos } from './escpos/lazyEncoder';
 import { findPairedPrinter, type FoundPrinter } from './findPairedPrinter';
 import { noPrinter, NO_PRINTER_NAME } from './noPrinter';
 import type { Printer } from './printer';
 import type { PrinterReadiness, PrinterRequest } from './printerRequest';
 import { loadPrinterSettings, PRINTER_SETTINGS_KEY, type PrinterSettings } from './printerSettings';
-import { createSerialTransport, isBluetoothSerialPort } from './serialTransport';
-import type { PrinterTransport } from './transport';
-import { createUsbTransport } from './usbTransport';
-import type { WebDevices } from './webDevices';
+import { createSerialTransport, isBluetoothSerialPort } from './links/serialTransport';
+import type { PrinterTransport } from './links/transport';
+import { createUsbTransport } from './links/usbTransport';
+import type { WebDevices } from './links/webDevices';
 import { whenPageIdle } from '../ui/pageTasks';
 
 export function transportFor(found: FoundPrinter, settings: PrinterSettings): PrinterTransport {

@@ -18,8 +18,8 @@ import {
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { heartbeatNeedsName, NEEDS_NAME_TEXT } from '../monitoring/heartbeatSettings';
 import { KIOSK_NAME_MAX_LENGTH } from '../printer/printerSettings';
-import { SERIAL_BAUD_RATES } from '../printer/serialTransport';
-import type { WebDevices } from '../printer/webDevices';
+import { SERIAL_BAUD_RATES } from '../printer/links/serialTransport';
+import type { WebDevices } from '../printer/links/webDevices';
 import type { PrinterSetup } from './printerSetup';
 import { owedText, useOwedCount } from './useOwedCount';
 

@@ -2,7 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { createRoot } from 'react-dom/client';
 import { settingsStorage } from '../printer/printerSettings';
-import { webDevicesOf } from '../printer/webDevices';
+import { webDevicesOf } from '../printer/links/webDevices';
 import { renderPagePicture } from '../picture/pagePicture';
 import { operatorTheme } from '../theme';
 import { PrinterSetup } from './printerSetup';

@@ -1,5 +1,6 @@
-import { BLE_PRINTER_SERVICES } from '../printer/bluetoothTransport';
-import { createEscPosPrinter, loadEscPos } from '../printer/escPosPrinter';
+import { BLE_PRINTER_SERVICES } from '../printer/links/bluetoothTransport';
+import { createEscPosPrinter } from '../printer/escpos/escPosPrinter';
+import type { loadEscPos } from '../printer/escpos/lazyEncoder';
 import { findPairedPrinter, recordOf, type FoundPrinter } from '../printer/findPairedPrinter';
 import type { Printer } from '../printer/printer';
 import type { PrinterReadiness } from '../printer/printerRequest';
@@ -13,9 +14,9 @@ import {
 } from '../printer/printerSettings';
 import { escPosOptionsOf, transportFor } from '../printer/standalonePrinter';
 import { describeError } from '../describeError';
-import { isBluetoothSerialPort, SERIAL_PORT_PROFILE } from '../printer/serialTransport';
-import { USB_PRINTER_FILTERS } from '../printer/usbTransport';
-import type { WebDevices, WebSerial } from '../printer/webDevices';
+import { isBluetoothSerialPort, SERIAL_PORT_PROFILE } from '../printer/links/serialTransport';
+import { USB_PRINTER_FILTERS } from '../printer/links/usbTransport';
+import type { WebDevices, WebSerial } from '../printer/links/webDevices';
 import { issueReceipt } from '../receipt/issueReceipt';
 import type { RenderPicture } from '../picture/qrPicture';
 import { TEST_RECEIPT_TOKEN } from '../receipt/printReceipt';

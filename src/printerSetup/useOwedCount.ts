@@ -1,21 +1,12 @@
-import { useSyncExternalStore } from 'react';
-import { settingsStorage } from '../printer/printerSettings';
-import { OWED_RECEIPTS_KEY, OwedReceipts } from '../receipt/owedReceipts';
-
-function subscribe(listener: () => void): () => void {
-  // The kiosk runs in another tab; its changes arrive as storage events.
-  const onStorage = (event: StorageEvent) => {
-    if (event.key === OWED_RECEIPTS_KEY || event.key === null) listener();
-  };
-  window.addEventListener('storage', onStorage);
-  return () => window.removeEventListener('storage', onStorage);
-}
-
-const owedNow = () => OwedReceipts.read(settingsStorage()).length;
+import { useEffect, useState } from 'react';
+import { watchOwedCount } from '../journal/owedCount';
 
 /** How many of the kiosk's receipts did not come out and wait for the printer. */
 export function useOwedCount(): number {
-  return useSyncExternalStore(subscribe, owedNow);
+  const [count, setCount] = useState(0);
+  // The kiosk runs in another tab; its journal tells this page when what it owes changes.
+  useEffect(() => watchOwedCount(setCount), []);
+  return count;
 }
 
 /** The status region's line for it. */

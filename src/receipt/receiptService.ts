@@ -1,6 +1,6 @@
 import { describeError } from '../describeError';
 import type { Delivery, Printer } from '../printer/printer';
-import { settingsStorage } from '../printer/printerSettings';
+import type { ClaimAhead, ReceiptJournal } from '../journal/journal';
 import type { PrinterReadiness } from '../printer/printerRequest';
 import { isReady } from '../printer/readiness';
 import { pageTimers, waitAtMost, type IdleTimers } from '../ui/watchIdle';
@@ -30,8 +30,11 @@ export interface UndeliveredReceipt {
 export interface ReceiptService {
   /** What the printer that would take the next receipt says of itself. */
   readiness(): Promise<PrinterReadiness>;
-  /** Settles once the receipt's cut is issued; fails when the token's picture cannot be made. */
-  print(token: string, count: bigint): Promise<void>;
+  /**
+   * Settles once the receipt's cut is issued; fails when the token's picture cannot be made. The
+   * receipt is in the journal before its first byte goes out, taking the place of `claim`'s entry.
+   */
+  print(token: string, count: bigint, claim?: ClaimAhead): Promise<void>;
   /**
    * Calls `listener` for each receipt of `print` that did not come out whole, after the run that
    * printed it has shown its outcome. Returns the way to stop.
@@ -60,8 +63,8 @@ export interface ReceiptServiceDevices {
   /** The printer to use now; asked only when a readiness query or a receipt needs it. */
   printer: () => Printer;
   renderPicture: RenderPicture;
-  /** Where owed receipts are kept; when absent they live as long as the service. */
-  owed?: OwedReceipts;
+  /** Where receipts are written ahead and owed ones kept; when absent they live as long as the service. */
+  journal?: ReceiptJournal;
   /** The watcher of that printer; when absent the service has its own. */
   watch?: PrinterWatcher;
   timers?: IdleTimers;
@@ -86,7 +89,20 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
   const log = devices.log ?? (() => undefined);
   const timers = devices.timers ?? pageTimers;
   const now = devices.now ?? Date.now;
-  const owed = devices.owed ?? new OwedReceipts(undefined, log);
+  const journal = devices.journal ?? NO_JOURNAL;
+  const owed = new OwedReceipts(journal, log);
+  // What the last page left still to print is owed, ahead of any receipt of this one.
+  const restored = journal.recovered.then((receipts) => {
+    if (receipts.length === 0) return;
+    owed.add(
+      ...receipts.map((r) => ({
+        token: r.token,
+        count: r.count,
+        firstFailedAt: r.at,
+        journalId: r.id,
+      })),
+    );
+  });
   const watch = devices.watch ?? createPrinterWatch({ printer: devices.printer, timers, now });
   const undelivered = new Set<(receipt: UndeliveredReceipt) => void>();
   const watchers = new Set<() => void>();
@@ -180,39 +196,55 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
 
   return {
     readiness: () => watch.check(),
-    print(token, count) {
-      // The printer was just found ready: what is owed goes first.
-      reprintOwed();
-      return new Promise<void>((resolve, reject) => {
-        void queue.run(async () => {
-          const printer = devices.printer();
-          let issued;
-          try {
-            issued = await issueReceipt(
-              printer.startReceipt(),
-              devices.renderPicture,
-              token,
-              count,
-            );
-          } catch (error) {
-            reject(error instanceof Error ? error : new Error(String(error)));
-            return;
-          }
-          resolve();
-          const verdict = issued.delivery.then((delivery) => {
-            if (delivery.delivered) return;
-            const entry = { token, count, firstFailedAt: now() };
-            owe(entry, printer.name, delivery.failure);
-            const receipt = { token, count, picture: issued.picture, failure: delivery.failure };
-            owedEntry.set(receipt, entry);
-            // A macrotask later, so the run that printed it has pushed its outcome screen first.
-            timers.setTimeout(() => {
-              for (const listener of [...undelivered]) listener(receipt);
-            }, 0);
-          });
-          await waitAtMost(verdict, DELIVERY_WAIT_MS, timers);
-        });
-      });
+    print(token, count, claim) {
+      // On disk before the first byte: a browser that dies while it prints still owes it.
+      const written = journal.receiptAhead(token, count, claim);
+      return restored.then(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            // The printer was just found ready: what is owed goes first.
+            reprintOwed();
+            void queue.run(async () => {
+              const journalId = await written;
+              const printer = devices.printer();
+              let issued;
+              try {
+                issued = await issueReceipt(
+                  printer.startReceipt(),
+                  devices.renderPicture,
+                  token,
+                  count,
+                );
+              } catch (error) {
+                // No picture, no receipt to owe: printing it again would fail the same way.
+                journal.receiptDone(journalId);
+                reject(error instanceof Error ? error : new Error(String(error)));
+                return;
+              }
+              resolve();
+              const verdict = issued.delivery.then((delivery) => {
+                if (delivery.delivered) {
+                  journal.receiptDone(journalId);
+                  return;
+                }
+                const entry = { token, count, firstFailedAt: now(), journalId };
+                owe(entry, printer.name, delivery.failure);
+                const receipt = {
+                  token,
+                  count,
+                  picture: issued.picture,
+                  failure: delivery.failure,
+                };
+                owedEntry.set(receipt, entry);
+                // A macrotask later, so the run that printed it has pushed its outcome screen first.
+                timers.setTimeout(() => {
+                  for (const listener of [...undelivered]) listener(receipt);
+                }, 0);
+              });
+              await waitAtMost(verdict, DELIVERY_WAIT_MS, timers);
+            });
+          }),
+      );
     },
     printTest(token) {
       return new Promise<Delivery>((resolve, reject) => {
@@ -268,6 +300,13 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
   };
 }
 
+/** Where the page has no journal: receipts are owed for the service's life only. */
+const NO_JOURNAL: ReceiptJournal = {
+  recovered: Promise.resolve([]),
+  receiptAhead: () => Promise.resolve(undefined),
+  receiptDone: () => undefined,
+};
+
 /** A test receipt whose printer never said whether it came out. */
 const UNTOLD: Delivery = {
   delivered: false,
@@ -278,9 +317,13 @@ let pageService: ReceiptService | undefined;
 
 /**
  * The page's one receipt service, so every receipt of this kiosk page shares one queue. `log` is
- * where receipts that failed and came out later are told of; the first call's is kept.
+ * where receipts that failed and came out later are told of, `journal` where receipts are written
+ * ahead; the first call's are kept.
  */
-export function getReceiptService(log?: (line: string) => void): ReceiptService {
+export function getReceiptService(
+  log?: (line: string) => void,
+  journal?: ReceiptJournal,
+): ReceiptService {
   const watch = getPrinterWatch();
   if (pageService === undefined) {
     // Over a host as well as on the kiosk's own printer: the first receipt's picture is not its
@@ -291,7 +334,7 @@ export function getReceiptService(log?: (line: string) => void): ReceiptService 
     printer: watch.printer,
     watch,
     renderPicture: renderPagePicture,
-    owed: new OwedReceipts(settingsStorage(), log ?? (() => undefined)),
+    journal,
     log,
   });
   return pageService;

@@ -1,30 +1,14 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { JournalSections } from './JournalSections';
 import { StaffPanelState } from './panelState';
+import { localTime, Section } from './panelSection';
 import { heartbeatNeedsName, NEEDS_NAME_TEXT } from '../monitoring/heartbeatSettings';
 import { printerStateInWords } from '../printer/printerWords';
 import { SpeechLine } from '../speech/SpeechLine';
 import type { StaffDevices } from './staffDevices';
-
-/** A local time for staff, with the date: the panel may stand past midnight. */
-export function localTime(ms: number): string {
-  return format(new Date(ms), 'MM/dd/yyyy HH:mm:ss', { locale: enUS });
-}
-
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <Box component="section" aria-label={title} sx={{ mb: 3 }}>
-      <Typography component="h2" variant="h6" sx={{ mb: 0.5 }}>
-        {title}
-      </Typography>
-      {children}
-    </Box>
-  );
-}
 
 /** The staff panel: the printer, the owed receipts, the recent failures, this kiosk. */
 export function StaffPanel({ devices, onBack }: { devices: StaffDevices; onBack: () => void }) {
@@ -74,6 +58,8 @@ export function StaffPanel({ devices, onBack }: { devices: StaffDevices; onBack:
           Print owed receipts now
         </Button>
       </Section>
+
+      {devices.journal !== undefined && <JournalSections journal={devices.journal} />}
 
       <Section title="Recent failures">
         {recent.length === 0 ? (

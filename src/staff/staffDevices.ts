@@ -1,4 +1,5 @@
 import type { RecentFailures } from '../appLog/recentFailures';
+import type { KioskJournal } from '../journal/journal';
 import type { PrinterWatch } from '../receipt/printerWatch';
 import type { ReceiptService } from '../receipt/receiptService';
 import type { IdleTimers } from '../ui/watchIdle';
@@ -8,6 +9,8 @@ import type { PinLock, StaffPinHash } from './staffPin';
 export interface StaffDevices {
   readonly receipts: Pick<ReceiptService, 'owed' | 'reprintNow' | 'printTest' | 'subscribe'>;
   readonly printerWatch: PrinterWatch;
+  /** The claims with no reply and the journal's state; without it the panel shows neither. */
+  readonly journal?: Pick<KioskJournal, 'status' | 'noReply' | 'subscribe' | 'dismiss'>;
   readonly failures: Pick<RecentFailures, 'subscribe' | 'all'>;
   /** The build's short id. */
   readonly version: string;

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { _MyHomePageState } from '../../src/home/homeState';
 import { RunsUnderWay } from '../../src/home/runsUnderWay';
 import { RUN_START_LIMIT_MS } from '../../src/home/workflows';
+import type { ClaimAhead, ClaimJournal } from '../../src/journal/journal';
 import { PageStack } from '../../src/navigation/pageStack';
 import type { PrinterReadiness } from '../../src/printer/printerRequest';
 import { parseJson, type JsonObject } from '../../src/service/json';
@@ -24,6 +25,8 @@ interface Harness {
   readiness?: () => Promise<PrinterReadiness>;
   /** The scanner is the kiosk's camera, which it asks for ahead of the scan. */
   earlyCamera?: boolean;
+  /** Where claims are written ahead; its calls are written to the journal too. */
+  claimJournal?: ClaimJournal;
 }
 
 /** A home screen whose devices write every call, in order, to one journal. */
@@ -49,8 +52,10 @@ function homeScreen(harness: Harness = {}) {
           journal.push('printer?');
           return harness.readiness();
         },
-        print: (token, count) => {
-          journal.push(`print ${JSON.stringify(token)} ${count}`);
+        print: (token, count, claim) => {
+          journal.push(
+            `print ${JSON.stringify(token)} ${count}${claim && harness.claimJournal ? ' in place of its claim' : ''}`,
+          );
           return (harness.print ?? (async () => undefined))();
         },
       },
@@ -71,6 +76,18 @@ function homeScreen(harness: Harness = {}) {
       },
       log: (line) => journal.push(`log ${line}`),
       runs,
+      journal: harness.claimJournal && {
+        async claimAhead(token, tile) {
+          const ahead = await harness.claimJournal?.claimAhead(token, tile);
+          journal.push(`on disk ${JSON.stringify(token)} from ${tile}`);
+          return {
+            answered() {
+              journal.push('answered');
+              ahead?.answered();
+            },
+          };
+        },
+      },
     }),
     stack,
   );
@@ -365,4 +382,63 @@ describe('Test Trigger uses nothing of the record but its token', () => {
       expect(pushed()).toEqual([outcome]);
     },
   );
+});
+
+describe('a claim written ahead', () => {
+  const onDisk = (): ClaimJournal => ({
+    claimAhead: () => Promise.resolve<ClaimAhead>({ answered: () => undefined }),
+  });
+
+  it('goes out only once it is on disk', async () => {
+    let commit = () => {};
+    const { state, journal } = homeScreen({
+      claimJournal: {
+        claimAhead: () =>
+          new Promise((resolve) => (commit = () => resolve({ answered: () => undefined }))),
+      },
+      claim: async () => claimed('T', '1'),
+    });
+    const run = state._onTestTriggerTap();
+    await vi.waitFor(() => expect(journal).toEqual(['record']));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(journal).toEqual(['record']);
+    commit();
+    await run;
+    expect(journal).toEqual([
+      'record',
+      'on disk "REC-1" from test-trigger',
+      'claim "REC-1"',
+      'print "T" 1 in place of its claim',
+      'log success',
+      'answered',
+    ]);
+  });
+
+  it.each<[string, Partial<Harness>, string[]]>([
+    [
+      'refused: answered, nothing printed',
+      { claim: async () => reply('{"status":"failed"}') },
+      ['scan', 'on disk "S" from scan', 'claim "S"', 'answered'],
+    ],
+    [
+      'the request failed: answered, as its failure is in the log',
+      { claim: () => Promise.reject(new Error('no network')) },
+      ['scan', 'on disk "S" from scan', 'claim "S"', 'answered'],
+    ],
+    [
+      'granted with a count the kiosk refuses: answered',
+      { claim: async () => claimed('T', '3.0') },
+      ['scan', 'on disk "S" from scan', 'claim "S"', 'answered'],
+    ],
+  ])('%s', async (_case, harness, expected) => {
+    const { state, journal } = homeScreen({ ...harness, claimJournal: onDisk() });
+    await state._onScanTap().catch(() => undefined);
+    expect(journal).toEqual(expected);
+  });
+
+  it('is not written by the Print workflow, which claims nothing', async () => {
+    const { state, journal } = homeScreen({ claimJournal: onDisk() });
+    await state._onPrintTap();
+    expect(journal).toEqual(['record', 'print "REC-1" 3']);
+  });
 });

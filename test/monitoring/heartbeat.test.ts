@@ -46,6 +46,7 @@ const facts = (change: Partial<HeartbeatFacts> = {}): HeartbeatFacts => ({
   kioskName: 'lobby',
   readiness: READY,
   owed: [],
+  noReplyClaims: 0,
   lastFailure: undefined,
   version: 'abc12345',
   knownTokens: [],
@@ -67,6 +68,7 @@ describe('what a heartbeat says', () => {
         'printer: the terminal printer: ready\n' +
         'paper: ok\n' +
         'owed receipts: 0\n' +
+        'claims with no reply: 0\n' +
         'version: abc12345\n',
     });
   });
@@ -116,6 +118,12 @@ describe('what a heartbeat says', () => {
       { state: 'ready', printer: 'not known (its check failed)', paper: 'unknown' },
     ],
     [
+      'claims with no reply before a restart: counted, still up',
+      { noReplyClaims: 2 },
+      true,
+      { state: 'ready', 'claims with no reply': '2' },
+    ],
+    [
       'receipts owed, the printer ready',
       {
         owed: [
@@ -152,6 +160,7 @@ describe('what a heartbeat says', () => {
       'printer',
       'paper',
       'owed receipts',
+      'claims with no reply',
       'version',
     ]);
   });

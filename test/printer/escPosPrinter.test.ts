@@ -1,21 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createEscPosPrinter, STATUS_TIME_LIMIT_MS } from '../../src/printer/escPosPrinter';
+import { createEscPosPrinter } from '../../src/printer/escpos/escPosPrinter';
+import { STALL_MARGIN_MS, writeLimitMs } from '../../src/printer/escpos/printerLine';
+import { STATUS_TIME_LIMIT_MS } from '../../src/printer/escpos/realTimeStatus';
 import {
   createLineMeter,
   MAX_STATUS_WAIT_MS,
-  STALL_MARGIN_MS,
   statusWaitMs,
-  writeLimitMs,
-} from '../../src/printer/linePace';
+} from '../../src/printer/links/linePace';
 import type { Delivery } from '../../src/printer/printer';
-import { createSerialTransport } from '../../src/printer/serialTransport';
+import { createSerialTransport } from '../../src/printer/links/serialTransport';
 import { pacedSerialPort } from './pacedSerialPort';
 import * as escpos from '../../src/printer/escpos';
 import { issueReceipt } from '../../src/receipt/issueReceipt';
 import { _renderQrPicture } from '../../src/picture/qrPicture';
 import { DEFAULT_ESCPOS_OPTIONS } from '../../src/printer/escpos';
 import type { PrinterRequest } from '../../src/printer/printerRequest';
-import { createReplyBuffer, type PrinterTransport } from '../../src/printer/transport';
+import { createReplyBuffer, type PrinterTransport } from '../../src/printer/links/transport';
 import { readEscPos } from '../support/escposReader';
 
 const line = (text: string): PrinterRequest => ({

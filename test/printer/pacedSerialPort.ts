@@ -1,4 +1,4 @@
-import type { SerialPort, SerialPortInfo } from '../../src/printer/webDevices';
+import type { SerialPort, SerialPortInfo } from '../../src/printer/links/webDevices';
 
 export interface PacedPrinterOptions {
   bytesPerSecond: number;

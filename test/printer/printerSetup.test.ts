@@ -6,8 +6,8 @@ import {
   PRINTER_SETTINGS_KEY,
   saveKioskName,
 } from '../../src/printer/printerSettings';
-import { SERIAL_PORT_PROFILE } from '../../src/printer/serialTransport';
-import type { SerialPort, SerialPortInfo } from '../../src/printer/webDevices';
+import { SERIAL_PORT_PROFILE } from '../../src/printer/links/serialTransport';
+import type { SerialPort, SerialPortInfo } from '../../src/printer/links/webDevices';
 import { PrinterSetup } from '../../src/printerSetup/printerSetup';
 
 /** Local storage as the page has it, in memory. */

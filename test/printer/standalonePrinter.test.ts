@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import * as escpos from '../../src/printer/escpos';
 import type { PrinterRequest } from '../../src/printer/printerRequest';
 import { createStandalonePrinter } from '../../src/printer/standalonePrinter';
-import type { SerialPort, WebDevices } from '../../src/printer/webDevices';
+import type { SerialPort, WebDevices } from '../../src/printer/links/webDevices';
 
 /** A granted USB-serial printer that cannot be opened: enough to be found. */
 function grantedPort(): SerialPort {

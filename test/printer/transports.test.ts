@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createBluetoothTransport } from '../../src/printer/bluetoothTransport';
+import { createBluetoothTransport } from '../../src/printer/links/bluetoothTransport';
 import { findPairedPrinter, recordOf } from '../../src/printer/findPairedPrinter';
 import { loadPrinterSettings, PRINTER_SETTINGS_KEY } from '../../src/printer/printerSettings';
-import { createSerialTransport, SERIAL_PORT_PROFILE } from '../../src/printer/serialTransport';
-import { createUsbTransport, findPrinterInterface } from '../../src/printer/usbTransport';
+import {
+  createSerialTransport,
+  SERIAL_PORT_PROFILE,
+} from '../../src/printer/links/serialTransport';
+import { createUsbTransport, findPrinterInterface } from '../../src/printer/links/usbTransport';
 import type {
   BluetoothDevice,
   SerialPort,
@@ -11,7 +14,7 @@ import type {
   UsbDevice,
   UsbInterface,
   UsbTransferOut,
-} from '../../src/printer/webDevices';
+} from '../../src/printer/links/webDevices';
 
 const bulk = (endpointNumber: number, direction: 'in' | 'out') => ({
   endpointNumber,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Printer } from '../../src/printer/printer';
 import type { PrinterReadiness, PrinterState } from '../../src/printer/printerRequest';
-import { OwedReceipts } from '../../src/receipt/owedReceipts';
+import { memoryJournal } from '../support/memoryJournal';
 import { createPrinterWatch, PRINTER_CHECK_MS } from '../../src/receipt/printerWatch';
 import { createReceiptService } from '../../src/receipt/receiptService';
 
@@ -133,14 +133,13 @@ describe('the printer watcher', () => {
   it('runs one 3 s check for the notice and the owed receipts together, whose reprint ends the notice', async () => {
     const { fake, printer } = statePrinter('paper-out');
     const watch = createPrinterWatch({ printer: () => printer });
-    const owed = new OwedReceipts(undefined, () => undefined);
-    owed.add({ token: 'A', count: 1n, firstFailedAt: 0 });
     const service = createReceiptService({
       printer: () => printer,
       watch,
-      owed,
+      journal: memoryJournal([{ token: 'A', count: 1n }]).journal,
       renderPicture: (token) => Promise.resolve(`${token}.png`),
     });
+    await vi.advanceTimersByTimeAsync(0);
     expect(service.owed).toHaveLength(1);
     // The tap that found the printer out of paper.
     await service.readiness();

@@ -1,27 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryJournal } from '../support/memoryJournal';
 import { gatherUnhandledRejections } from '../support/unhandledRejections';
 import type { Printer } from '../../src/printer/printer';
 import type { PrinterRequest, PrinterState } from '../../src/printer/printerRequest';
-import { MAX_OWED_RECEIPTS, OWED_RECEIPTS_KEY, OwedReceipts } from '../../src/receipt/owedReceipts';
+import { MAX_OWED_RECEIPTS, OwedReceipts } from '../../src/receipt/owedReceipts';
 import {
   createReceiptService,
   DELIVERY_WAIT_MS,
   OWED_CHECK_MS,
   type UndeliveredReceipt,
 } from '../../src/receipt/receiptService';
-
-/** localStorage's interface over a Map, as the page's storage would keep text. */
-class MemoryStorage implements Storage {
-  readonly #items = new Map<string, string>();
-  get length() {
-    return this.#items.size;
-  }
-  clear = () => this.#items.clear();
-  getItem = (key: string) => this.#items.get(key) ?? null;
-  key = (index: number) => [...this.#items.keys()][index] ?? null;
-  removeItem = (key: string) => void this.#items.delete(key);
-  setItem = (key: string, value: string) => void this.#items.set(key, value);
-}
 
 /**
  * A printer with a roll: requests it takes land on `paper`, one array per piece; the roll runs out
@@ -73,24 +61,22 @@ function rollPrinter() {
   return { fake, printer, cutReceipts };
 }
 
-function setUp(storage: Storage = new MemoryStorage()) {
+function setUp(disk = memoryJournal()) {
   const roll = rollPrinter();
   const log: string[] = [];
   const failures: UndeliveredReceipt[] = [];
-  const owed = new OwedReceipts(storage, (line) => log.push(line));
   const service = createReceiptService({
     printer: () => roll.printer,
     renderPicture: (token) => Promise.resolve(`${token}.png`),
-    owed,
+    journal: disk.journal,
     log: (line) => log.push(line),
     now: () => Date.UTC(2026, 11, 20, 9),
   });
   service.onUndelivered((receipt) => failures.push(receipt));
-  return { ...roll, log, failures, owed, service, storage };
+  return { ...roll, log, failures, service, disk };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
-const stored = (storage: Storage) => JSON.parse(storage.getItem(OWED_RECEIPTS_KEY) ?? '[]');
 
 // A receipt that fails is one line of the log: its refused requests go no further.
 const unhandled = gatherUnhandledRejections();
@@ -117,9 +103,11 @@ describe('a receipt that does not come out whole', () => {
       expect(kiosk.failures).toEqual([
         { token: 'A', count: 2n, picture: 'A.png', failure: expect.stringMatching(failure) },
       ]);
-      expect(stored(kiosk.storage)).toEqual([
-        { token: 'A', count: '2', firstFailedAt: Date.UTC(2026, 11, 20, 9) },
+      expect(kiosk.service.owed).toEqual([
+        { token: 'A', count: 2n, firstFailedAt: Date.UTC(2026, 11, 20, 9), journalId: 1 },
       ]);
+      // Left on disk as it was written ahead of the receipt's first byte.
+      expect(kiosk.disk.onDisk()).toEqual(['A']);
       expect(kiosk.log).toEqual([
         expect.stringMatching(/^Receipt not printed whole on the fake printer: .*\(1 owed\)/),
       ]);
@@ -133,7 +121,7 @@ describe('a receipt that does not come out whole', () => {
     kiosk.fake.refuseAfter = 5;
     await kiosk.service.print('A', 2n);
     await settle();
-    expect(kiosk.owed.all).toHaveLength(1);
+    expect(kiosk.service.owed).toHaveLength(1);
 
     // Still out of paper at the next checks: nothing is sent.
     await vi.advanceTimersByTimeAsync(2 * OWED_CHECK_MS);
@@ -145,8 +133,8 @@ describe('a receipt that does not come out whole', () => {
     kiosk.fake.refuseAfter = Infinity;
     await vi.advanceTimersByTimeAsync(OWED_CHECK_MS);
     expect(kiosk.cutReceipts()).toEqual(['Clientcode: A']);
-    expect(kiosk.owed.all).toEqual([]);
-    expect(stored(kiosk.storage)).toEqual([]);
+    expect(kiosk.service.owed).toEqual([]);
+    expect(kiosk.disk.onDisk()).toEqual([]);
     expect(kiosk.log.at(-1)).toBe('Owed receipt printed on the fake printer; 0 still owed');
 
     const queries = kiosk.fake.statusQueries;
@@ -158,23 +146,15 @@ describe('a receipt that does not come out whole', () => {
     expect(kiosk.failures).toHaveLength(1);
   });
 
-  it('kept from before a reload, goes out oldest first, ahead of the next new receipt', async () => {
-    const storage = new MemoryStorage();
-    storage.setItem(
-      OWED_RECEIPTS_KEY,
-      JSON.stringify([
-        { token: 'OLD', count: '1', firstFailedAt: 1 },
-        { token: 'bad', count: 'x', firstFailedAt: 2 },
-        { token: 'OLDER?', count: '-2', firstFailedAt: 3 },
+  it('left in the journal by the last page, goes out oldest first, ahead of the next new receipt', async () => {
+    const kiosk = setUp(
+      memoryJournal([
+        { token: 'OLD', count: 1n },
+        { token: 'OLDER?', count: -2n },
       ]),
     );
-    const kiosk = setUp(storage);
-    expect(kiosk.owed.all.map((r) => [r.token, r.count])).toEqual([
-      ['OLD', 1n],
-      ['OLDER?', -2n],
-    ]);
-    expect(kiosk.log).toEqual(['Owed receipts: 1 unreadable stored entries ignored']);
-    // A run found the printer ready and prints before the first check came.
+    // A run found the printer ready and prints before the first check came, and before the
+    // journal had even been read.
     await kiosk.service.print('NEW', 3n);
     await settle();
     expect(kiosk.cutReceipts()).toEqual([
@@ -182,17 +162,48 @@ describe('a receipt that does not come out whole', () => {
       'Clientcode: OLDER?',
       'Clientcode: NEW',
     ]);
-    expect(kiosk.owed.all).toEqual([]);
+    expect(kiosk.service.owed).toEqual([]);
+    expect(kiosk.disk.onDisk()).toEqual([]);
   });
 
-  it('keeps at most the newest 50, saying which it dropped', () => {
+  it('is not sent before its entry is on disk, and takes its claim’s place there', async () => {
+    const kiosk = setUp(memoryJournal([], { holdCommits: true }));
+    const claim = { answered: vi.fn() };
+    const printed = kiosk.service.print('A', 2n, claim);
+    await settle();
+    expect(kiosk.fake.paper).toEqual([[]]);
+    kiosk.disk.commit();
+    await printed;
+    await settle();
+    expect(kiosk.cutReceipts()).toEqual(['Clientcode: A']);
+    expect(kiosk.disk.claimsTakenOver).toEqual([claim]);
+    // Delivered: nothing is left on disk.
+    expect(kiosk.disk.onDisk()).toEqual([]);
+  });
+
+  it('whose picture cannot be made is taken off the journal, not owed', async () => {
+    const kiosk = setUp();
+    const service = createReceiptService({
+      printer: () => kiosk.printer,
+      renderPicture: () => Promise.reject(new Error('too long for a QR Code')),
+      journal: kiosk.disk.journal,
+    });
+    await expect(service.print('LONG', 1n)).rejects.toThrow('too long for a QR Code');
+    await settle();
+    expect(service.owed).toEqual([]);
+    expect(kiosk.disk.onDisk()).toEqual([]);
+  });
+
+  it('keeps at most the newest 50, saying which it dropped and taking it off the journal', () => {
     const log: string[] = [];
-    const owed = new OwedReceipts(new MemoryStorage(), (line) => log.push(line));
+    const done: (number | undefined)[] = [];
+    const owed = new OwedReceipts({ receiptDone: (id) => done.push(id) }, (line) => log.push(line));
     for (let i = 0; i <= MAX_OWED_RECEIPTS; i++) {
-      owed.add({ token: `T${i}`, count: BigInt(i), firstFailedAt: i * 1000 });
+      owed.add({ token: `T${i}`, count: BigInt(i), firstFailedAt: i * 1000, journalId: i });
     }
     expect(owed.all).toHaveLength(MAX_OWED_RECEIPTS);
     expect(owed.all[0].token).toBe('T1');
+    expect(done).toEqual([0]);
     expect(log).toEqual([
       'Owed receipt dropped: more than 50 are owed, so the oldest (value 0, first failed 1970-01-01T00:00:00.000Z) will not be printed',
     ]);

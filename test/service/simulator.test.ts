@@ -206,6 +206,20 @@ describe('scenarios, chosen by control request', () => {
     expect(simulator.requests[0]).toBe('//api/v1/prescription?id=1');
   });
 
+  it('a held claim is granted at once and answered only when let go', async () => {
+    simulator.reset();
+    const release = simulator.holdClaimReplies();
+    let settled = false;
+    const pending = client.claimToken(simulator.recordToken).finally(() => (settled = true));
+    while (simulator.granted.length === 0) await new Promise((r) => setTimeout(r, 5));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(settled).toBe(false);
+    release();
+    expect(isClaimSuccess(await pending)).toBe(true);
+    // Let go for good: the next claim is answered at once.
+    expect(isClaimSuccess(await client.claimToken(simulator.recordToken))).toBe(true);
+  });
+
   it('no-reply keeps the request waiting until close() drops it', async () => {
     simulator.setScenario('no-reply');
     let settled = false;

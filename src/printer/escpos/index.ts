@@ -1,5 +1,7 @@
-// The ESC/POS side of the kiosk's own printers, loaded with import() when one is first used: the
-// encoder is too large for the kiosk's first load.
+// The ESC/POS printer over a link. This face is its encoder's side, loaded with import()
+// (loadEscPos) when a printer first needs it: the encoder is too large for the kiosk's first load.
+// The printer's own pieces beside it (escPosPrinter.ts and what it puts together: the line, the
+// real-time status, the receipt job) are in the first load and never import this statically.
 export {
   createEscPosEncoder,
   encodeReceipt,

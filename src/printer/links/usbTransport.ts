@@ -1,4 +1,4 @@
-import { describeError } from '../describeError';
+import { describeError } from '../../describeError';
 import {
   CANCEL_WAIT_MS,
   createReplyBuffer,

@@ -1,4 +1,4 @@
-import { describeError } from '../describeError';
+import { describeError } from '../../describeError';
 import { createLineMeter, type LinkPace } from './linePace';
 import type { PrinterTransport } from './transport';
 import type { BluetoothCharacteristic, BluetoothDevice } from './webDevices';

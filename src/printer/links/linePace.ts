@@ -78,24 +78,8 @@ export function statusWaitMs(line: LinkLine | undefined, limitMs: number): numbe
   return Math.min(MAX_STATUS_WAIT_MS, carry + limitMs);
 }
 
-/**
- * Beyond the line and the paper, what a healthy printer may take before it takes a write: a cut, a
- * feed, the link's own hiccups.
- */
-export const STALL_MARGIN_MS = 1500;
-
 /** The time the line needs to carry what may be queued and `bytes` more, with LINE_MARGIN. */
 export function lineCarryMs(line: LinkLine | undefined, bytes: number): number {
   if (line === undefined) return 0;
   return Math.ceil((((line.queuedBytes() + bytes) * LINE_MARGIN) / line.bytesPerSecond) * 1000);
-}
-
-/**
- * How long a write of `bytes` may take before the printer counts as one that stopped taking
- * data: the line's time for them behind what it still carries, the time the paper needs for what
- * the printer may still hold (its buffer fills while the head prints: up to a receipt's paper
- * time), and STALL_MARGIN_MS.
- */
-export function writeLimitMs(line: LinkLine | undefined, bytes: number, paperMs: number): number {
-  return lineCarryMs(line, bytes) + paperMs + STALL_MARGIN_MS;
 }

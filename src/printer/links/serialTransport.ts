@@ -1,4 +1,4 @@
-import { describeError } from '../describeError';
+import { describeError } from '../../describeError';
 import { createLineMeter, type LinkPace } from './linePace';
 import {
   CANCEL_WAIT_MS,
@@ -57,6 +57,45 @@ export function serialPace(port: SerialPort, settings: SerialSettings): LinkPace
   return { bytesPerSecond: settings.baudRate / BITS_PER_BYTE, bufferBytes: SERIAL_BUFFER_BYTES };
 }
 
+interface PortReading {
+  /** Cancels the read under way and settles once the port's readable side is unlocked. */
+  stop(): Promise<void>;
+}
+
+/**
+ * Reads the port's answers into `into` until the port's stream ends or the reading is stopped;
+ * `into` then fails, as the answers are lost with the link.
+ */
+function readReplies(
+  port: SerialPort,
+  name: string,
+  into: ReturnType<typeof createReplyBuffer>,
+): PortReading {
+  if (port.readable === null) return { stop: () => Promise.resolve() };
+  let reader: ReadableStreamDefaultReader<Uint8Array> | undefined = port.readable.getReader();
+  const loop = async (taken: ReadableStreamDefaultReader<Uint8Array>) => {
+    try {
+      for (;;) {
+        const { value, done } = await taken.read();
+        if (done) return;
+        if (value) into.push(value);
+      }
+    } finally {
+      taken.releaseLock();
+      reader = undefined;
+      into.fail(new Error(`${name} closed before it answered`));
+    }
+  };
+  const ended = loop(reader).catch(() => undefined);
+  return {
+    async stop() {
+      await reader?.cancel().catch(() => undefined);
+      // The port closes only once its streams are unlocked, the reader's included.
+      await ended;
+    },
+  };
+}
+
 /**
  * A write settles only once the port has taken every byte, while up to its buffer's worth is still
  * on the line (`line` keeps count). After a failed write or the port's disconnect the port is
@@ -75,26 +114,9 @@ export function createSerialTransport(
   const line = createLineMeter(serialPace(port, settings));
   let replies: ReturnType<typeof createReplyBuffer> | undefined;
   let open = false;
-  let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
-  let reading: Promise<void> = Promise.resolve();
+  let reading: PortReading | undefined;
   /** The writer of the write under way, which a cancel aborts. */
   let writing: WritableStreamDefaultWriter<Uint8Array> | undefined;
-
-  async function readForever(into: ReturnType<typeof createReplyBuffer>): Promise<void> {
-    if (port.readable === null) return;
-    reader = port.readable.getReader();
-    try {
-      for (;;) {
-        const { value, done } = await reader.read();
-        if (done) return;
-        if (value) into.push(value);
-      }
-    } finally {
-      reader.releaseLock();
-      reader = undefined;
-      into.fail(new Error(`${name} closed before it answered`));
-    }
-  }
 
   // The browser closes a port whose device went away; its streams are then gone.
   const isOpen = () => open && port.writable !== null;
@@ -129,7 +151,7 @@ export function createSerialTransport(
       line.emptied();
       replies = createReplyBuffer();
       port.addEventListener('disconnect', onDisconnect);
-      reading = readForever(replies).catch(() => undefined);
+      reading = readReplies(port, name, replies);
     },
     async write(bytes) {
       if (!isOpen() || port.writable === null) throw new Error(`${name} is not open`);
@@ -150,9 +172,7 @@ export function createSerialTransport(
       open = false;
       line.emptied();
       port.removeEventListener('disconnect', onDisconnect);
-      await reader?.cancel().catch(() => undefined);
-      // The port closes only once its streams are unlocked, the reader's included.
-      await reading;
+      await reading?.stop();
       await port.close().catch(() => undefined);
     },
     // Flow control may hold a write for ever: an abort fails it and drops what the port holds.

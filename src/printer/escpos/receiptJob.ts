@@ -1,0 +1,110 @@
+import { describeError } from '../../describeError';
+import { DELIVERED, deliveryFrom, type Delivery, type ReceiptJob } from '../printer';
+import { paperGeometry, type EscPosOptions } from './escPosOptions';
+import type { LazyEncoder } from './lazyEncoder';
+import { paperLengthMm } from './paperLength';
+import type { PrinterLine } from './printerLine';
+import { SILENT_AGAIN, type RealTimeStatus } from './realTimeStatus';
+
+/**
+ * A printer's real-time status answers at once, while its buffer may still be printing, so a
+ * receipt is asked after again once it has had time to come out: its length at a slow 50 mm/s,
+ * never more than 10 s.
+ */
+export const SLOW_PAPER_MM_PER_S = 50;
+export const MAX_PRINT_WAIT_MS = 10_000;
+
+export function printWaitMs(paperMm: number): number {
+  return Math.min(MAX_PRINT_WAIT_MS, Math.ceil((paperMm / SLOW_PAPER_MM_PER_S) * 1000));
+}
+
+/** The parts of one ESC/POS printer that its receipts go through. */
+export interface EscPosParts {
+  readonly name: string;
+  readonly options: EscPosOptions;
+  readonly escpos: LazyEncoder;
+  readonly line: PrinterLine;
+  readonly status: RealTimeStatus;
+  readonly wait: (ms: number) => Promise<void>;
+}
+
+/**
+ * One receipt: it starts with the printer's initialise command, and once one of its writes fails,
+ * the rest of it fails unsent; the next receipt starts over.
+ */
+export function startEscPosReceipt(parts: EscPosParts): ReceiptJob {
+  const { name, options, escpos, line } = parts;
+  let started = false;
+  let failure: Error | undefined;
+  let paperMm = 0;
+  const { columns } = paperGeometry(options.paperWidth);
+  return {
+    afterCut: () => deliveryVerdict(parts, paperMm),
+    send(request) {
+      paperMm += paperLengthMm(request, columns);
+      const bytes = escpos.encoder().then((e) => e.encode(request));
+      // Read below, or dropped unread once the receipt has failed.
+      bytes.catch(() => undefined);
+      return line.inTurn(async () => {
+        if (failure !== undefined) {
+          throw new Error(
+            `${name}: "${request.op}" not sent, this receipt stopped at a failed write (${failure.message})`,
+          );
+        }
+        if (line.stalled !== undefined) {
+          failure = new Error(`${name}: ${line.stalled}`);
+          throw failure;
+        }
+        const encoded = await bytes;
+        // The printer may hold back a write while its head prints what it holds: up to the
+        // receipt's own paper time.
+        const paperMs = printWaitMs(paperMm);
+        try {
+          if (!started) {
+            started = true;
+            await line.writeWithin((await escpos.encoder()).initialise(), paperMs);
+          }
+          await line.writeWithin(encoded, paperMs);
+        } catch (error) {
+          failure = error instanceof Error ? error : new Error(String(error));
+          throw failure;
+        }
+        return null;
+      });
+    },
+  };
+}
+
+/**
+ * Asked after a receipt's writes have all gone out, and again once it has had time to print. A
+ * printer that cannot answer is taken at its writes; one that answered on this connection and
+ * says nothing after the receipt did not print it, and what it may still hold is dropped.
+ */
+export async function deliveryVerdict(
+  { status, line, wait }: EscPosParts,
+  paperMm: number,
+): Promise<Delivery> {
+  const ask = async (): Promise<Delivery | 'unanswered' | undefined> => {
+    try {
+      const asked = await status.ask();
+      if (typeof asked !== 'object') return asked;
+      return asked.reading === undefined ? DELIVERED : deliveryFrom(asked.reading);
+    } catch (error) {
+      return {
+        delivered: false,
+        failure: `it could not be asked after the receipt (${describeError(error)})`,
+      };
+    }
+  };
+  const first = await ask();
+  // Silent on an idle line: it cannot tell, now or later.
+  if (first === undefined || (first === 'unanswered' && status.silent)) return DELIVERED;
+  if (first !== 'unanswered' && !first.delivered) return first;
+  await wait(printWaitMs(paperMm));
+  const second = await ask();
+  if (second === undefined) return DELIVERED;
+  if (second !== 'unanswered') return second;
+  if (!status.answered) return DELIVERED;
+  await line.giveUp(SILENT_AGAIN);
+  return { delivered: false, failure: 'it stopped answering its status after the receipt' };
+}
