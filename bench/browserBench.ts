@@ -369,6 +369,19 @@ export interface ReadinessWait {
 }
 
 /**
+ * From the page's `bench:tap` mark to the start of the first request whose URL holds `urlPart`,
+ * in ms; null where either is missing. The page's marks and resource timings are cleared before
+ * each tap.
+ */
+export async function sinceTapMark(page: Page, urlPart: string): Promise<number | null> {
+  return page.evaluate((part) => {
+    const tap = performance.getEntriesByName('bench:tap')[0];
+    const request = performance.getEntriesByType('resource').find((e) => e.name.includes(part));
+    return tap && request ? request.startTime - tap.startTime : null;
+  }, urlPart);
+}
+
+/**
  * Passes of Print on the production build with a paired ESC/POS printer faked in the page (a
  * granted USB printer, as a managed kiosk's policy grants it): the time from the tap to the start
  * of the record request, which every run makes only once its printer's readiness is known.
@@ -395,13 +408,7 @@ async function tapToRecordRequest(
         if (box === null) throw new Error('readiness bench: the Print tile is not on the screen');
         await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
         await backButton(page).waitFor();
-        const ms = (await page.evaluate(`(() => {
-          const tap = performance.getEntriesByName('bench:tap')[0];
-          const record = performance
-            .getEntriesByType('resource')
-            .find((e) => e.name.includes('/api/v1/prescription'));
-          return tap && record ? record.startTime - tap.startTime : null;
-        })()`)) as number | null;
+        const ms = await sinceTapMark(page, '/api/v1/prescription');
         if (ms === null) throw new Error('readiness bench: a pass saw no tap or no record request');
         times.push(ms);
         await backButton(page).click();

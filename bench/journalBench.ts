@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { launchPersistentChromium } from '../e2e/support/chromium';
+import { sinceTapMark } from './browserBench';
 import { fakePrintersScript } from '../e2e/support/fakePrinters';
 import type { ServiceSimulator } from '../simulator/service/server';
 import { median } from './measure';
@@ -97,13 +98,7 @@ async function tapToClaim(page: Page, service: ServiceSimulator): Promise<number
   // Playwright's click: press and release at once, the click's own mark the tap's time.
   await tile(page).click();
   await back(page).waitFor({ timeout: 30_000 });
-  const ms = (await page.evaluate(`(() => {
-    const tap = performance.getEntriesByName('bench:tap')[0];
-    const claim = performance
-      .getEntriesByType('resource')
-      .find((e) => e.name.includes('/claim?claimToken='));
-    return tap && claim ? claim.startTime - tap.startTime : null;
-  })()`)) as number | null;
+  const ms = await sinceTapMark(page, '/claim?claimToken=');
   if (ms === null) throw new Error('journal bench: a run saw no tap or no claim request');
   await back(page).click();
   await tile(page).waitFor();
