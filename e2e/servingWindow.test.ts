@@ -113,8 +113,11 @@ describe('two windows of the kiosk on one terminal', { timeout: 120_000 }, () =>
     await claimTile(first).waitFor();
     const second = await openKiosk();
     await expectWaiting(second);
+    // Where the first window has its tile, and on the notice itself.
+    const where = await claimTile(first).boundingBox();
+    if (where === null) throw new Error('the tile is not on the screen');
+    await second.mouse.click(where.x + where.width / 2, where.y + where.height / 2);
     await second.getByRole('alert').click();
-    await second.mouse.click(200, 400);
     await second.waitForTimeout(1_000);
     expect(service.requests).toEqual([]);
     expect(await receiptsInJournal(second)).toBe(0);
@@ -201,7 +204,8 @@ describe('two windows of the kiosk on one terminal', { timeout: 120_000 }, () =>
     const kiosk = await openKiosk();
     await printOn(kiosk);
     await kiosk.evaluate((text) => {
-      const seen = ((window as unknown as { __seen: string[] }).__seen = []);
+      const seen: string[] = [];
+      (window as unknown as { __seen: string[] }).__seen = seen;
       new MutationObserver(() => {
         if (document.body.innerText.includes(text)) seen.push(text);
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
