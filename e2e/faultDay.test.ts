@@ -291,6 +291,8 @@ async function faultsOfADay(
 
   const paperBytes = () => kiosk.paper.pieces.reduce((sum, piece) => sum + piece.length, 0);
   const next = random(seed);
+  // Drawn apart, so that the faults of the day are those of a day with one window.
+  const nextWindow = random(seed ^ 0x2f6c);
   const pick = <T>(choices: readonly T[]): T => choices[Math.floor(next() * choices.length)];
   const granted: WholeReceipt[] = [];
   const freshFailures: string[] = [];
@@ -448,9 +450,14 @@ async function faultsOfADay(
     const windowChange =
       link.windows === undefined
         ? undefined
-        : (link.windows.get(step) ?? (next() < 0.2 ? pick(WINDOW_CHANGES) : undefined));
+        : (link.windows.get(step) ??
+          (nextWindow() < 0.2
+            ? WINDOW_CHANGES[Math.floor(nextWindow() * WINDOW_CHANGES.length)]
+            : undefined));
     if (windowChange !== undefined) {
-      await windowStep(windowChange, `${link.name}, step ${step} (windows: ${windowChange})`);
+      const where = `${link.name}, step ${step} (windows: ${windowChange})`;
+      if (process.env.FAULT_DAY_DEBUG) console.log(where);
+      await windowStep(windowChange, where);
     }
     // Armed on a sound printer only, so that it strikes this step's receipts.
     await page.evaluate(
