@@ -151,6 +151,17 @@ export class ServingPage {
   }
 
   async #holdPrinter(lend: LendPrinter): Promise<void> {
+    try {
+      await this.#lendWhenAsked(lend);
+    } catch (error) {
+      this.#devices.log(
+        `Serving: the browser refused the printer's Web Lock (${String(error)}); the printer setup page may now take the printer from under a receipt`,
+      );
+      this.#setPrinter('untold');
+    }
+  }
+
+  async #lendWhenAsked(lend: LendPrinter): Promise<void> {
     const { locks, asks } = this.#devices;
     if (locks === undefined || this.#turn === 'untold') {
       this.#setPrinter('untold');
