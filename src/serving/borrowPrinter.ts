@@ -1,7 +1,7 @@
 import { PRINTER_CHANNEL, PRINTER_LOCK, PRINTER_WANTED, type Locks } from './servingPage';
 
 /** How often the ask is said again while the serving page finishes its receipt. */
-const ASK_AGAIN_MS = 500;
+const ASK_AGAIN_MS = 100;
 
 /**
  * Runs `task` with the kiosk's printer to itself: it waits until the serving kiosk page, told on

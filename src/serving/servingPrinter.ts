@@ -1,5 +1,9 @@
+import { describeError } from '../describeError';
 import type { Printer } from '../printer/printer';
 import type { ServingPage } from './servingPage';
+
+/** A waiting page asks nothing of the printer, not even its name (a host's is asked for). */
+const ELSEWHERE = "the printer of the kiosk's other window";
 
 /**
  * The kiosk's printer as this page may use it: the real one while it serves and holds the printer.
@@ -7,15 +11,12 @@ import type { ServingPage } from './servingPage';
  * has the printer, a readiness check says so without reaching it, and the receipts wait in the
  * queue the lending holds.
  */
-/** A waiting page asks nothing of the printer, not even its name (a host's is asked for). */
-const ELSEWHERE = "the printer of the kiosk's other window";
-
 export function servingPrinter(real: () => Printer, serving: ServingPage): () => Printer {
   const notServing = (): Error =>
     new Error('this window does not serve: the kiosk is open in another window');
   const printer: Printer = {
     get name() {
-      return real().name;
+      return serving.serves ? real().name : ELSEWHERE;
     },
     async readiness() {
       await serving.decided();
@@ -42,7 +43,7 @@ export function servingPrinter(real: () => Printer, serving: ServingPage): () =>
         afterCut: () =>
           job.then(
             (j) => j.afterCut(),
-            (error: unknown) => ({ delivered: false, failure: String((error as Error).message) }),
+            (error: unknown) => ({ delivered: false, failure: describeError(error) }),
           ),
       };
     },
