@@ -25,6 +25,12 @@ export interface Printer {
    * requests have all been sent, so the printer sees them whole and in order.
    */
   startReceipt(): ReceiptJob;
+  /**
+   * An earlier receipt's bytes may have stopped part-way through a command (the page died while it
+   * went out): the printer is brought back to a known state before its next receipt. Absent where
+   * the printer takes whole requests (a host).
+   */
+  mayBeCutShort?(): void;
   /** Calls `listener` when a printer may have come back (a device connected); returns the way to stop. */
   onConnect?(listener: () => void): () => void;
 }

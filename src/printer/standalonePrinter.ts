@@ -72,6 +72,8 @@ export function createStandalonePrinter(env: StandaloneEnvironment): Printer {
   let lookupFailure: string | undefined;
   /** The printer the last lookup found, for its name; a granted printer may have no pairing. */
   let lastFound: Current | null = null;
+  // Owed to the device, not to one link to it: a printer made afresh (a replug) still owes it.
+  const recovery = { pending: false };
   const now = async () => {
     try {
       lastFound = await current;
@@ -104,6 +106,8 @@ export function createStandalonePrinter(env: StandaloneEnvironment): Printer {
         transport,
         escPosOptionsOf(wanted, found),
         env.loadEscPos,
+        undefined,
+        recovery,
       );
       // Loaded ahead of the first tap; a load that fails here is tried again by the receipt.
       (env.whenIdle ?? whenPageIdle)(() => void printer.prepare().catch(() => undefined));
@@ -153,6 +157,9 @@ export function createStandalonePrinter(env: StandaloneEnvironment): Printer {
         send: (request) => job.then((j) => j.send(request)),
         afterCut: () => job.then((j) => j.afterCut()),
       };
+    },
+    mayBeCutShort() {
+      recovery.pending = true;
     },
     onConnect(listener) {
       const targets = [env.devices.usb, env.devices.serial];

@@ -92,8 +92,11 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
   const journal = devices.journal ?? NO_JOURNAL;
   const owed = new OwedReceipts(journal, log);
   // What the last page left still to print is owed, ahead of any receipt of this one.
+  // The last page may have died part-way through one of them, leaving the printer in a command.
+  let mayBeCutShort = false;
   const restored = journal.recovered.then((receipts) => {
     if (receipts.length === 0) return;
+    mayBeCutShort = true;
     owed.add(
       ...receipts.map((r) => ({
         token: r.token,
@@ -103,6 +106,13 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
       })),
     );
   });
+  /** The printer for the next receipt, told once if the last page may have left it part-way. */
+  const printerForReceipt = (): Printer => {
+    const printer = devices.printer();
+    if (mayBeCutShort) printer.mayBeCutShort?.();
+    mayBeCutShort = false;
+    return printer;
+  };
   const watch = devices.watch ?? createPrinterWatch({ printer: devices.printer, timers, now });
   const undelivered = new Set<(receipt: UndeliveredReceipt) => void>();
   const watchers = new Set<() => void>();
@@ -144,7 +154,7 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
     void queue.run(async () => {
       try {
         for (const receipt of [...owed.all]) {
-          const printer = devices.printer();
+          const printer = printerForReceipt();
           let delivery;
           try {
             const issued = await issueReceipt(
@@ -206,7 +216,7 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
             reprintOwed();
             void queue.run(async () => {
               const journalId = await written;
-              const printer = devices.printer();
+              const printer = printerForReceipt();
               let issued;
               try {
                 issued = await issueReceipt(
@@ -251,7 +261,7 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
         void queue.run(async () => {
           try {
             const issued = await issueReceipt(
-              devices.printer().startReceipt(),
+              printerForReceipt().startReceipt(),
               devices.renderPicture,
               token,
               0n,

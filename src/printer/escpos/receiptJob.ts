@@ -4,6 +4,7 @@ import { paperGeometry, type EscPosOptions } from './escPosOptions';
 import type { LazyEncoder } from './lazyEncoder';
 import { paperLengthMm } from './paperLength';
 import type { PrinterLine } from './printerLine';
+import { printerResetBytes, RESET_BLANK_PAPER_MM } from './printerReset';
 import { SILENT_AGAIN, type RealTimeStatus } from './realTimeStatus';
 
 /**
@@ -18,6 +19,14 @@ export function printWaitMs(paperMm: number): number {
   return Math.min(MAX_PRINT_WAIT_MS, Math.ceil((paperMm / SLOW_PAPER_MM_PER_S) * 1000));
 }
 
+/**
+ * Whether the printer may have been left part-way through a command and is to be reset before the
+ * next receipt; shared by the printers made for one device, so a new link still owes it.
+ */
+export interface PrinterRecovery {
+  pending: boolean;
+}
+
 /** The parts of one ESC/POS printer that its receipts go through. */
 export interface EscPosParts {
   readonly name: string;
@@ -26,14 +35,16 @@ export interface EscPosParts {
   readonly line: PrinterLine;
   readonly status: RealTimeStatus;
   readonly wait: (ms: number) => Promise<void>;
+  readonly recovery: PrinterRecovery;
 }
 
 /**
- * One receipt: it starts with the printer's initialise command, and once one of its writes fails,
- * the rest of it fails unsent; the next receipt starts over.
+ * One receipt: it starts with the printer's initialise command (after the reset, where the printer
+ * may have been left part-way through a command), and once one of its writes fails, the rest of it
+ * fails unsent; the next receipt starts over.
  */
 export function startEscPosReceipt(parts: EscPosParts): ReceiptJob {
-  const { name, options, escpos, line } = parts;
+  const { name, options, escpos, line, recovery } = parts;
   let started = false;
   let failure: Error | undefined;
   let paperMm = 0;
@@ -62,6 +73,11 @@ export function startEscPosReceipt(parts: EscPosParts): ReceiptJob {
         try {
           if (!started) {
             started = true;
+            if (recovery.pending) {
+              const reset = printerResetBytes(options.paperWidth);
+              await line.writeWithin(reset, printWaitMs(RESET_BLANK_PAPER_MM));
+              recovery.pending = false;
+            }
             await line.writeWithin((await escpos.encoder()).initialise(), paperMs);
           }
           await line.writeWithin(encoded, paperMs);
