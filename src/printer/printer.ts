@@ -27,10 +27,11 @@ export interface Printer {
   startReceipt(): ReceiptJob;
   /**
    * An earlier receipt's bytes may have stopped part-way through a command (the page died while it
-   * went out): the printer is brought back to a known state before its next receipt. Absent where
-   * the printer takes whole requests (a host).
+   * went out): brings the printer back to a known state now, ahead of its next receipt, so that
+   * time is not that receipt's. Never fails: a reset that fails goes out before the next receipt.
+   * Absent where the printer takes whole requests (a host).
    */
-  mayBeCutShort?(): void;
+  recoverCutShort?(): Promise<void>;
   /** Calls `listener` when a printer may have come back (a device connected); returns the way to stop. */
   onConnect?(listener: () => void): () => void;
 }

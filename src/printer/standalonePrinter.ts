@@ -158,8 +158,9 @@ export function createStandalonePrinter(env: StandaloneEnvironment): Printer {
         afterCut: () => job.then((j) => j.afterCut()),
       };
     },
-    mayBeCutShort() {
+    async recoverCutShort() {
       recovery.pending = true;
+      await (await now())?.printer.recoverCutShort?.();
     },
     onConnect(listener) {
       const targets = [env.devices.usb, env.devices.serial];

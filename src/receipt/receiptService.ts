@@ -106,11 +106,13 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
       })),
     );
   });
-  /** The printer for the next receipt, told once if the last page may have left it part-way. */
-  const printerForReceipt = (): Printer => {
+  /** The printer for the next receipt, brought back first if the last page may have left it part-way. */
+  const printerForReceipt = async (): Promise<Printer> => {
     const printer = devices.printer();
-    if (mayBeCutShort) printer.mayBeCutShort?.();
-    mayBeCutShort = false;
+    if (mayBeCutShort) {
+      mayBeCutShort = false;
+      await printer.recoverCutShort?.();
+    }
     return printer;
   };
   const watch = devices.watch ?? createPrinterWatch({ printer: devices.printer, timers, now });
@@ -154,7 +156,7 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
     void queue.run(async () => {
       try {
         for (const receipt of [...owed.all]) {
-          const printer = printerForReceipt();
+          const printer = await printerForReceipt();
           let delivery;
           try {
             const issued = await issueReceipt(
@@ -216,7 +218,7 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
             reprintOwed();
             void queue.run(async () => {
               const journalId = await written;
-              const printer = printerForReceipt();
+              const printer = await printerForReceipt();
               let issued;
               try {
                 issued = await issueReceipt(
@@ -261,7 +263,7 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
         void queue.run(async () => {
           try {
             const issued = await issueReceipt(
-              printerForReceipt().startReceipt(),
+              (await printerForReceipt()).startReceipt(),
               devices.renderPicture,
               token,
               0n,

@@ -393,7 +393,7 @@ describe('a printer the last page left part-way through a command', () => {
       const paper = async (reset: boolean) => {
         const { transport, writes } = fakeTransport();
         const printer = createEscPosPrinter(transport, options, () => Promise.resolve(escpos));
-        if (reset) printer.mayBeCutShort?.();
+        if (reset) await printer.recoverCutShort?.();
         for (let n = 0; n < 2; n++) {
           const job = printer.startReceipt();
           await Promise.all(owed.map((r) => job.send(r)));
@@ -452,6 +452,19 @@ describe('a printer the last page left part-way through a command', () => {
     expect(writes[0]).toEqual(
       (await escpos.createEscPosEncoder(DEFAULT_ESCPOS_OPTIONS)).initialise(),
     );
+  });
+
+  it('whose reset failed is reset before its next receipt instead', async () => {
+    const { transport, writes } = fakeTransport({ failing: [1] });
+    const printer = createEscPosPrinter(transport, DEFAULT_ESCPOS_OPTIONS, () =>
+      Promise.resolve(escpos),
+    );
+    await printer.recoverCutShort?.();
+    expect(writes).toEqual([]);
+    const job = printer.startReceipt();
+    await Promise.all([line('A'), CUT].map((r) => job.send(r)));
+    expect(writes[0]).toEqual(printerResetBytes(DEFAULT_ESCPOS_OPTIONS.paperWidth));
+    expect(writes.filter((w) => w.length === writes[0].length)).toHaveLength(1);
   });
 });
 

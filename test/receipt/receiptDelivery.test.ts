@@ -32,7 +32,7 @@ function rollPrinter() {
     name: 'the fake printer',
     readiness: status,
     // Told the last page may have left it part-way: it is reset before the next receipt.
-    mayBeCutShort: () => void fake.paper[fake.paper.length - 1].push('reset'),
+    recoverCutShort: async () => void fake.paper[fake.paper.length - 1].push('reset'),
     startReceipt: () => ({
       send(request: PrinterRequest) {
         if (fake.silent) return new Promise<never>(() => undefined);

@@ -4,7 +4,7 @@ import type { EscPosOptions } from './escPosOptions';
 import { createLazyEncoder, loadEscPos, type EscPosModule } from './lazyEncoder';
 import { createPrinterLine } from './printerLine';
 import { createRealTimeStatus } from './realTimeStatus';
-import { startEscPosReceipt, type PrinterRecovery } from './receiptJob';
+import { resetIfOwed, startEscPosReceipt, type PrinterRecovery } from './receiptJob';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -38,6 +38,9 @@ export function createEscPosPrinter(
     prepare: () => escpos.warmUp(),
     readiness: () => status.readiness(),
     startReceipt: () => startEscPosReceipt(parts),
-    mayBeCutShort: () => void (recovery.pending = true),
+    recoverCutShort() {
+      recovery.pending = true;
+      return line.inTurn(() => resetIfOwed(parts)).catch(() => undefined);
+    },
   };
 }

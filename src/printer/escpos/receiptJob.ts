@@ -38,13 +38,20 @@ export interface EscPosParts {
   readonly recovery: PrinterRecovery;
 }
 
+/** Resets the printer if it may have been left inside a command; to be run in the line's turn. */
+export async function resetIfOwed({ line, options, recovery }: EscPosParts): Promise<void> {
+  if (!recovery.pending) return;
+  await line.writeWithin(printerResetBytes(options.paperWidth), printWaitMs(RESET_BLANK_PAPER_MM));
+  recovery.pending = false;
+}
+
 /**
  * One receipt: it starts with the printer's initialise command (after the reset, where the printer
  * may have been left part-way through a command), and once one of its writes fails, the rest of it
  * fails unsent; the next receipt starts over.
  */
 export function startEscPosReceipt(parts: EscPosParts): ReceiptJob {
-  const { name, options, escpos, line, recovery } = parts;
+  const { name, options, escpos, line } = parts;
   let started = false;
   let failure: Error | undefined;
   let paperMm = 0;
@@ -73,11 +80,7 @@ export function startEscPosReceipt(parts: EscPosParts): ReceiptJob {
         try {
           if (!started) {
             started = true;
-            if (recovery.pending) {
-              const reset = printerResetBytes(options.paperWidth);
-              await line.writeWithin(reset, printWaitMs(RESET_BLANK_PAPER_MM));
-              recovery.pending = false;
-            }
+            await resetIfOwed(parts);
             await line.writeWithin((await escpos.encoder()).initialise(), paperMs);
           }
           await line.writeWithin(encoded, paperMs);
