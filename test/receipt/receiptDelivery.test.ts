@@ -175,7 +175,7 @@ describe('a receipt that does not come out whole', () => {
 
   it('is not sent before its entry is on disk, and takes its claim’s place there', async () => {
     const kiosk = setUp(memoryJournal([], { holdCommits: true }));
-    const claim = { answered: vi.fn() };
+    const claim = { answered: vi.fn(), unanswered: vi.fn() };
     const printed = kiosk.service.print('A', 2n, claim);
     await settle();
     expect(kiosk.fake.paper).toEqual([[]]);
