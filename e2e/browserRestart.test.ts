@@ -242,3 +242,67 @@ describe('a claim whose reply was on its way', () => {
     expect(claimsSent()).toBe(1);
   });
 });
+
+describe('a claim whose verdict never reached the live page', () => {
+  // The service simulator's faults: the claim granted (the scan spent), then nothing readable.
+  it.each([
+    ['whose connection drops after the service granted it', 'claim-granted-then-dropped', true],
+    ['whose reply cannot be read', 'claim-granted-then-cut-off', true],
+    ['that the service refused', 'out-of-scans', false],
+  ])(
+    'a claim %s: on the staff panel as one with no reply and in the heartbeat’s count, as after a crash, or not at all',
+    async (_name, scenario, noReply) => {
+      service.reset();
+      const monitor = stack.monitor;
+      if (monitor === undefined) throw new Error('these tests need the stand-in monitor');
+      const { browser, openKiosk } = await launcher(() => USB);
+      await browser.context.addInitScript(() => localStorage.setItem('kiosk.name', 'no-reply'));
+      const page = await openKiosk();
+      service.setScenario(scenario);
+      const sentAt = Date.now();
+      await page.getByRole('button', { name: 'Test Trigger', exact: true }).click();
+      if (noReply) {
+        await expect.poll(() => service.granted.length, { timeout: 10_000 }).toBeGreaterThan(0);
+        // The run ends there, as before, with no screen; the next customer's receipt comes out.
+        service.setScenario('normal');
+        await page.getByRole('button', { name: 'Print', exact: true }).click();
+      } else {
+        await page.getByText('You ran out of scans,').filter({ visible: true }).waitFor();
+      }
+      await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+
+      await holdLogo(page, 3_300);
+      const section = page.getByRole('region', { name: 'Claims with no reply' });
+      if (noReply) {
+        const token = service.granted[0].token;
+        const line = section.getByRole('listitem').getByText(/no reply$/);
+        await line.waitFor();
+        expect(await line.innerText()).toMatch(
+          new RegExp(`^\\d\\d/\\d\\d/\\d{4} \\d\\d:\\d\\d:\\d\\d ${token.slice(0, 4)}… no reply$`),
+        );
+        expect(await section.getByRole('listitem').count()).toBe(1);
+      } else {
+        await section.getByText('No claims without a reply').waitFor();
+      }
+
+      // On disk as one cut off by a crash: the next start's first heartbeat counts it.
+      service.setScenario('normal');
+      const since = monitor.pings.length;
+      await page.reload();
+      await page.getByRole('button', { name: 'Test Trigger', exact: true }).waitFor();
+      let counted: string | undefined;
+      await expect
+        .poll(
+          () =>
+            (counted = monitor.pings
+              .slice(since)
+              .filter((p) => p.check.endsWith('/no-reply') && Date.parse(p.at) > sentAt)
+              .map((p) => /^claims with no reply: (\d+)$/m.exec(p.body)?.[1])
+              .at(-1)),
+          { timeout: 20_000, interval: 250 },
+        )
+        .toBeDefined();
+      expect(counted).toBe(noReply ? '1' : '0');
+    },
+  );
+});
