@@ -26,12 +26,13 @@ export interface Printer {
    */
   startReceipt(): ReceiptJob;
   /**
-   * An earlier receipt's bytes may have stopped part-way through a command (the page died while it
-   * went out): brings the printer back to a known state now, ahead of its next receipt, so that
-   * time is not that receipt's. Never fails: a reset that fails goes out before the next receipt.
-   * Absent where the printer takes whole requests (a host).
+   * Called before each receipt is started: where an earlier receipt's bytes may have stopped
+   * part-way through a command (cut off in this page, or, with `lastPageMayHaveDied`, by the death
+   * of the page before), brings the printer back to a known state now, so that the time is not the
+   * receipt's; otherwise settles at once, sending nothing. Never fails: a reset that fails goes out
+   * at the receipt's start instead. Absent where the printer takes whole requests (a host).
    */
-  recoverCutShort?(): Promise<void>;
+  beforeReceipt?(lastPageMayHaveDied: boolean): Promise<void>;
   /** Calls `listener` when a printer may have come back (a device connected); returns the way to stop. */
   onConnect?(listener: () => void): () => void;
 }

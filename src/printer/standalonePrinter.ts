@@ -158,9 +158,10 @@ export function createStandalonePrinter(env: StandaloneEnvironment): Printer {
         afterCut: () => job.then((j) => j.afterCut()),
       };
     },
-    async recoverCutShort() {
-      recovery.pending = true;
-      await (await now())?.printer.recoverCutShort?.();
+    async beforeReceipt(lastPageMayHaveDied) {
+      if (lastPageMayHaveDied) recovery.pending = true;
+      if (!recovery.pending) return;
+      await (await now())?.printer.beforeReceipt?.(false);
     },
     onConnect(listener) {
       const targets = [env.devices.usb, env.devices.serial];

@@ -106,13 +106,12 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
       })),
     );
   });
-  /** The printer for the next receipt, brought back first if the last page may have left it part-way. */
+  /** The printer for the next receipt, brought back first where it may have been left part-way. */
   const printerForReceipt = async (): Promise<Printer> => {
     const printer = devices.printer();
-    if (mayBeCutShort) {
-      mayBeCutShort = false;
-      await printer.recoverCutShort?.();
-    }
+    const lastPage = mayBeCutShort;
+    mayBeCutShort = false;
+    await printer.beforeReceipt?.(lastPage);
     return printer;
   };
   const watch = devices.watch ?? createPrinterWatch({ printer: devices.printer, timers, now });

@@ -393,7 +393,7 @@ describe('a printer the last page left part-way through a command', () => {
       const paper = async (reset: boolean) => {
         const { transport, writes } = fakeTransport();
         const printer = createEscPosPrinter(transport, options, () => Promise.resolve(escpos));
-        if (reset) await printer.recoverCutShort?.();
+        await printer.beforeReceipt?.(reset);
         for (let n = 0; n < 2; n++) {
           const job = printer.startReceipt();
           await Promise.all(owed.map((r) => job.send(r)));
@@ -454,12 +454,35 @@ describe('a printer the last page left part-way through a command', () => {
     );
   });
 
+  // Write 1 is the initialise, 2 the header line, 3 the picture, 4 the line after it.
+  it.each([
+    ['the picture’s write fails: reset', 3, true],
+    ['a write after the picture fails (its end may have been on the line): reset', 4, true],
+    ['a write before the picture fails: not reset', 2, false],
+  ])('in the same page, %s before the next receipt', async (_name, failing, reset) => {
+    const { transport, writes } = fakeTransport({ failing: [failing] });
+    const printer = createEscPosPrinter(transport, DEFAULT_ESCPOS_OPTIONS, () =>
+      Promise.resolve(escpos),
+    );
+    const picture = (await receiptRequests('P')).find((r) => r.op === 'printPicture');
+    if (picture === undefined) throw new Error('no picture');
+    const first = printer.startReceipt();
+    await Promise.allSettled([line('A'), picture, line('B'), CUT].map((r) => first.send(r)));
+    const before = writes.length;
+    const second = printer.startReceipt();
+    await Promise.all([line('C'), CUT].map((r) => second.send(r)));
+    const resetBytes = printerResetBytes(DEFAULT_ESCPOS_OPTIONS.paperWidth);
+    expect(writes[before]).toEqual(
+      reset ? resetBytes : (await escpos.createEscPosEncoder(DEFAULT_ESCPOS_OPTIONS)).initialise(),
+    );
+  });
+
   it('whose reset failed is reset before its next receipt instead', async () => {
     const { transport, writes } = fakeTransport({ failing: [1] });
     const printer = createEscPosPrinter(transport, DEFAULT_ESCPOS_OPTIONS, () =>
       Promise.resolve(escpos),
     );
-    await printer.recoverCutShort?.();
+    await printer.beforeReceipt?.(true);
     expect(writes).toEqual([]);
     const job = printer.startReceipt();
     await Promise.all([line('A'), CUT].map((r) => job.send(r)));

@@ -32,7 +32,8 @@ function rollPrinter() {
     name: 'the fake printer',
     readiness: status,
     // Told the last page may have left it part-way: it is reset before the next receipt.
-    recoverCutShort: async () => void fake.paper[fake.paper.length - 1].push('reset'),
+    beforeReceipt: async (lastPage: boolean) =>
+      void (lastPage && fake.paper[fake.paper.length - 1].push('reset')),
     startReceipt: () => ({
       send(request: PrinterRequest) {
         if (fake.silent) return new Promise<never>(() => undefined);

@@ -38,8 +38,9 @@ export function createEscPosPrinter(
     prepare: () => escpos.warmUp(),
     readiness: () => status.readiness(),
     startReceipt: () => startEscPosReceipt(parts),
-    recoverCutShort() {
-      recovery.pending = true;
+    beforeReceipt(lastPageMayHaveDied) {
+      if (lastPageMayHaveDied) recovery.pending = true;
+      if (!recovery.pending) return Promise.resolve();
       return line.inTurn(() => resetIfOwed(parts)).catch(() => undefined);
     },
   };

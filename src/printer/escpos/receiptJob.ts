@@ -48,11 +48,13 @@ export async function resetIfOwed({ line, options, recovery }: EscPosParts): Pro
 /**
  * One receipt: it starts with the printer's initialise command (after the reset, where the printer
  * may have been left part-way through a command), and once one of its writes fails, the rest of it
- * fails unsent; the next receipt starts over.
+ * fails unsent; the next receipt starts over, reset first where this one's picture had begun.
  */
 export function startEscPosReceipt(parts: EscPosParts): ReceiptJob {
   const { name, options, escpos, line } = parts;
   let started = false;
+  /** Its picture's bytes have begun to go out: from then on a failure may leave the printer in them. */
+  let inPicture = false;
   let failure: Error | undefined;
   let paperMm = 0;
   const { columns } = paperGeometry(options.paperWidth);
@@ -83,8 +85,12 @@ export function startEscPosReceipt(parts: EscPosParts): ReceiptJob {
             await resetIfOwed(parts);
             await line.writeWithin((await escpos.encoder()).initialise(), paperMs);
           }
+          if (request.op === 'printPicture') inPicture = true;
           await line.writeWithin(encoded, paperMs);
         } catch (error) {
+          // Cut off in this write or on the line behind it, the picture's command is still owed
+          // its data: the printer would take the next receipt's head as dots.
+          if (inPicture) parts.recovery.pending = true;
           failure = error instanceof Error ? error : new Error(String(error));
           throw failure;
         }
@@ -100,7 +106,7 @@ export function startEscPosReceipt(parts: EscPosParts): ReceiptJob {
  * says nothing after the receipt did not print it, and what it may still hold is dropped.
  */
 export async function deliveryVerdict(
-  { status, line, wait }: EscPosParts,
+  { status, line, wait, recovery }: EscPosParts,
   paperMm: number,
 ): Promise<Delivery> {
   const ask = async (): Promise<Delivery | 'unanswered' | undefined> => {
@@ -109,6 +115,8 @@ export async function deliveryVerdict(
       if (typeof asked !== 'object') return asked;
       return asked.reading === undefined ? DELIVERED : deliveryFrom(asked.reading);
     } catch (error) {
+      // The link dropped with the receipt's end maybe still on it, inside the picture perhaps.
+      recovery.pending = true;
       return {
         delivered: false,
         failure: `it could not be asked after the receipt (${describeError(error)})`,
@@ -124,6 +132,8 @@ export async function deliveryVerdict(
   if (second === undefined) return DELIVERED;
   if (second !== 'unanswered') return second;
   if (!status.answered) return DELIVERED;
+  // What the link still held is dropped, the end of the picture maybe among it.
+  recovery.pending = true;
   await line.giveUp(SILENT_AGAIN);
   return { delivered: false, failure: 'it stopped answering its status after the receipt' };
 }
