@@ -123,89 +123,46 @@ function byInitialise(piece: readonly number[]): EscPosEvent[][] {
 }
 
 describe('a receipt cut off inside its picture on the 9600-baud line', () => {
-  type Launched = Awaited<ReturnType<typeof launcher>>;
-  // The picture's one raster slice starts some 120 bytes in and holds 4.2 KB.
-  const INTO_PICTURE = 1500;
-  it.each<
-    [
-      string,
-      (kiosk: Launched, page: Page) => Promise<void>,
-      (kiosk: Launched, page: Page) => Promise<void>,
-    ]
-  >([
-    [
-      'by the browser killed: after the restart',
-      async ({ paper }) => {
-        await expect
-          .poll(() => printedBytes(paper), { timeout: 20_000, interval: 50 })
-          .toBeGreaterThan(INTO_PICTURE);
-      },
-      async ({ browser, openKiosk }) => {
-        await browser.kill();
-        await browser.restart();
-        await openKiosk();
-      },
-    ],
-    [
-      'by a pulled cable: once it is plugged in again',
-      async (_kiosk, page) => {
-        await page
-          .getByText('Your receipt could not be printed')
-          .filter({ visible: true })
-          .waitFor({ timeout: 20_000 });
-      },
-      async (_kiosk, page) => {
-        await page.evaluate(() =>
-          (window as unknown as FakePrintersWindow).__printers.plug('serial'),
-        );
-      },
-    ],
-  ])(
-    '%s, the printer is brought back and the owed receipt comes out whole below the rest, blank',
-    async (name, cutOff, comeBack) => {
-      service.reset();
-      const kiosk = await launcher(() => SLOW_SERIAL);
-      const { paper } = kiosk;
-      const page = await kiosk.openKiosk();
-      // The cable, where it is the cut-off, is pulled that far into the picture.
-      if (name.includes('cable')) {
-        await page.evaluate(
-          (n) => (window as unknown as FakePrintersWindow).__printers.unplugAfter('serial', n),
-          INTO_PICTURE,
-        );
-      }
-      await page.getByRole('button', { name: 'Test Trigger', exact: true }).click();
-      await cutOff(kiosk, page);
-      const cutShort = paper.pieces.length - 1;
-      // The printer is owed the rest of the slice's dots, and takes whatever comes next as them.
-      expect(readEscPos(paper.pieces[cutShort], { columns: 32 }).events.at(-1)).toMatchObject({
-        kind: 'unfinished',
-        command: 'raster',
-      });
+  it('leaves the printer inside the picture; after the restart it is brought back and the owed receipt comes out whole below the rest, blank', async () => {
+    service.reset();
+    const { browser, paper, openKiosk } = await launcher(() => SLOW_SERIAL);
+    const page = await openKiosk();
+    await page.getByRole('button', { name: 'Test Trigger', exact: true }).click();
+    // The picture's one raster slice starts some 120 bytes in and holds 4.2 KB.
+    await expect
+      .poll(() => printedBytes(paper), { timeout: 20_000, interval: 50 })
+      .toBeGreaterThan(1500);
+    await browser.kill();
+    const cutShort = paper.pieces.length - 1;
+    // The printer is owed the rest of the slice's dots, and takes whatever comes next as them.
+    expect(readEscPos(paper.pieces[cutShort], { columns: 32 }).events.at(-1)).toMatchObject({
+      kind: 'unfinished',
+      command: 'raster',
+    });
 
-      await comeBack(kiosk, page);
-      // The reset's 12 KB of filler and the receipt's 4.6 KB take some 18 s on the line.
-      await endsWithTheReceiptOnce(paper, 45_000);
-      const [head, reset, owed, ...after] = byInitialise(paper.pieces[cutShort]);
-      const RULE = '-'.repeat(31);
-      // What the cut-short receipt left: its head and the picture as far as it got, finished white.
-      expect(head.flatMap((e) => (e.kind === 'line' ? [e.content] : []))).toEqual([
-        RULE,
-        'OLVENTA',
-        RULE,
-      ]);
-      const kinds = head.map((e) => e.kind);
-      expect(kinds.filter((k) => k !== 'line' && k !== 'feed')).toEqual(['initialise', 'bitmap']);
-      const picture = head.find((e) => e.kind === 'bitmap');
-      if (picture?.kind !== 'bitmap') throw new Error('no picture');
-      const lowestInk = Math.floor(picture.dots.lastIndexOf(1) / picture.width);
-      expect(lowestInk).toBeLessThan((picture.height * 3) / 4);
-      // Then the reset's initialise alone, and the owed receipt, whole (as read above).
-      expect(reset.map((e) => e.kind)).toEqual(['initialise']);
-      expect(owed.at(-1)?.kind).toBe('cut');
-      expect(after).toEqual([]);
-    },
-  );
+    await browser.restart();
+    await openKiosk();
+    // The reset's 12 KB of filler and the receipt's 4.6 KB take some 18 s on the line.
+    await endsWithTheReceiptOnce(paper, 45_000);
+    const [head, reset, owed, ...after] = byInitialise(paper.pieces[cutShort]);
+    const RULE = '-'.repeat(31);
+    // What the cut-short receipt left: its head and the picture as far as it got, finished white.
+    expect(head.flatMap((e) => (e.kind === 'line' ? [e.content] : []))).toEqual([
+      RULE,
+      'OLVENTA',
+      RULE,
+    ]);
+    const kinds = head.map((e) => e.kind);
+    expect(kinds.filter((k) => k !== 'line' && k !== 'feed')).toEqual(['initialise', 'bitmap']);
+    const picture = head.find((e) => e.kind === 'bitmap');
+    if (picture?.kind !== 'bitmap') throw new Error('no picture');
+    const lowestInk = Math.floor(picture.dots.lastIndexOf(1) / picture.width);
+    expect(lowestInk).toBeLessThan((picture.height * 3) / 4);
+    // Then the reset's initialise alone, and the owed receipt, whole (as read above).
+    expect(reset.map((e) => e.kind)).toEqual(['initialise']);
+    expect(owed.at(-1)?.kind).toBe('cut');
+    expect(after).toEqual([]);
+  });
 });
 
 describe('a receipt the roll ran out on', () => {

@@ -10,10 +10,12 @@ function insideACommand(bytes: readonly number[]): boolean {
  * The fake printers' paper, kept on the test's side as it is printed: a printer does not lose its
  * paper when the browser driving it dies, nor where it stands in its commands. Each document (each
  * load, each browser start) prints on pieces of its own, after those of the documents before it,
- * as a printer whose driver started again begins on a fresh line, and so does what follows a
- * pulled cable or a new roll. But a printer left inside a command that declares its data's length
- * (a picture's raster slice) takes whatever comes next as that data, across a reload, a kill, a
- * replug: while the last piece ends inside one, what follows goes on that piece.
+ * as a printer whose driver started again begins on a fresh line; but a printer left inside a
+ * command that declares its data's length (a picture's raster slice) takes what the next document
+ * sends as that data, so that document's first bytes go on the same piece. (Within a document the
+ * fake's own pieces stand: it drops the command at a replug or a cancel, and bytes it takes while
+ * its roll is out reach no paper and are not handed here, so this side cannot follow its commands
+ * across those.)
  */
 export class PaperOutsideThePage {
   readonly #pieces: number[][] = [];
@@ -25,13 +27,12 @@ export class PaperOutsideThePage {
       '__paperFed',
       (_source, document: string, piece: number, bytes: number[]) => {
         let pieces = this.#documents.get(document);
-        if (pieces === undefined) this.#documents.set(document, (pieces = []));
-        while (pieces.length <= piece) {
+        if (pieces === undefined) {
+          this.#documents.set(document, (pieces = []));
           const last = this.#pieces.at(-1);
-          if (last !== undefined && insideACommand(last)) {
-            pieces.push(last);
-            continue;
-          }
+          if (last !== undefined && insideACommand(last)) pieces.push(last);
+        }
+        while (pieces.length <= piece) {
           const fresh: number[] = [];
           pieces.push(fresh);
           this.#pieces.push(fresh);
