@@ -17,6 +17,7 @@ import { startKillableChromium, type KillableChromium } from './support/killable
 import { PaperOutsideThePage } from './support/paperOutsideThePage';
 import { holdLogo } from './support/staffPanel';
 import { wholeReceipts } from './support/wholeReceipts';
+import { readEscPos, type EscPosEvent } from '../test/support/escposReader';
 
 /** A 9600-baud line: a receipt takes about 5 s to go out, long enough to be caught part-way. */
 const SLOW_SERIAL: FakePrinterOptions = {
@@ -82,10 +83,8 @@ async function tapAndCatchPartWay(page: Page, paper: PaperOutsideThePage): Promi
 }
 
 /** After the restart, with no tap: the receipt comes out whole once, and nothing is claimed again. */
-async function endsWithTheReceiptOnce(paper: PaperOutsideThePage): Promise<void> {
-  await expect
-    .poll(() => onPaper(paper), { timeout: 30_000, interval: 250 })
-    .toEqual(grantedReceipt());
+async function endsWithTheReceiptOnce(paper: PaperOutsideThePage, timeout = 30_000): Promise<void> {
+  await expect.poll(() => onPaper(paper), { timeout, interval: 250 }).toEqual(grantedReceipt());
   await new Promise((resolve) => setTimeout(resolve, NOTHING_MORE_MS));
   expect(await onPaper(paper)).toEqual(grantedReceipt());
   expect(claimsSent()).toBe(1);
@@ -110,6 +109,59 @@ describe('a claimed receipt part-way out', () => {
     await browser.restart();
     await openKiosk();
     await endsWithTheReceiptOnce(paper);
+  });
+});
+
+/** What a printer made of a piece of paper, split before every initialise command. */
+function byInitialise(piece: readonly number[]): EscPosEvent[][] {
+  const parts: EscPosEvent[][] = [];
+  for (const event of readEscPos(piece, { columns: 32 }).events) {
+    if (event.kind === 'initialise' || parts.length === 0) parts.push([]);
+    parts[parts.length - 1].push(event);
+  }
+  return parts;
+}
+
+describe('a receipt cut off inside its picture on the 9600-baud line', () => {
+  it('leaves the printer inside the picture; after the restart it is brought back and the owed receipt comes out whole below the rest, blank', async () => {
+    service.reset();
+    const { browser, paper, openKiosk } = await launcher(() => SLOW_SERIAL);
+    const page = await openKiosk();
+    await page.getByRole('button', { name: 'Test Trigger', exact: true }).click();
+    // The picture's one raster slice starts some 120 bytes in and holds 4.2 KB.
+    await expect
+      .poll(() => printedBytes(paper), { timeout: 20_000, interval: 50 })
+      .toBeGreaterThan(1500);
+    await browser.kill();
+    const cutShort = paper.pieces.length - 1;
+    // The printer is owed the rest of the slice's dots, and takes whatever comes next as them.
+    expect(readEscPos(paper.pieces[cutShort], { columns: 32 }).events.at(-1)).toMatchObject({
+      kind: 'unfinished',
+      command: 'raster',
+    });
+
+    await browser.restart();
+    await openKiosk();
+    // The reset's 12 KB of filler and the receipt's 4.6 KB take some 18 s on the line.
+    await endsWithTheReceiptOnce(paper, 45_000);
+    const [head, reset, owed, ...after] = byInitialise(paper.pieces[cutShort]);
+    const RULE = '-'.repeat(31);
+    // What the cut-short receipt left: its head and the picture as far as it got, finished white.
+    expect(head.flatMap((e) => (e.kind === 'line' ? [e.content] : []))).toEqual([
+      RULE,
+      'OLVENTA',
+      RULE,
+    ]);
+    const kinds = head.map((e) => e.kind);
+    expect(kinds.filter((k) => k !== 'line' && k !== 'feed')).toEqual(['initialise', 'bitmap']);
+    const picture = head.find((e) => e.kind === 'bitmap');
+    if (picture?.kind !== 'bitmap') throw new Error('no picture');
+    const lowestInk = Math.floor(picture.dots.lastIndexOf(1) / picture.width);
+    expect(lowestInk).toBeLessThan((picture.height * 3) / 4);
+    // Then the reset's initialise alone, and the owed receipt, whole (as read above).
+    expect(reset.map((e) => e.kind)).toEqual(['initialise']);
+    expect(owed.at(-1)?.kind).toBe('cut');
+    expect(after).toEqual([]);
   });
 });
 
@@ -189,4 +241,68 @@ describe('a claim whose reply was on its way', () => {
       .waitFor();
     expect(claimsSent()).toBe(1);
   });
+});
+
+describe('a claim whose verdict never reached the live page', () => {
+  // The service simulator's faults: the claim granted (the scan spent), then nothing readable.
+  it.each([
+    ['whose connection drops after the service granted it', 'claim-granted-then-dropped', true],
+    ['whose reply cannot be read', 'claim-granted-then-cut-off', true],
+    ['that the service refused', 'out-of-scans', false],
+  ])(
+    'a claim %s: on the staff panel as one with no reply and in the heartbeat’s count, as after a crash, or not at all',
+    async (_name, scenario, noReply) => {
+      service.reset();
+      const monitor = stack.monitor;
+      if (monitor === undefined) throw new Error('these tests need the stand-in monitor');
+      const { browser, openKiosk } = await launcher(() => USB);
+      await browser.context.addInitScript(() => localStorage.setItem('kiosk.name', 'no-reply'));
+      const page = await openKiosk();
+      service.setScenario(scenario);
+      const sentAt = Date.now();
+      await page.getByRole('button', { name: 'Test Trigger', exact: true }).click();
+      if (noReply) {
+        await expect.poll(() => service.granted.length, { timeout: 10_000 }).toBeGreaterThan(0);
+        // The run ends there, as before, with no screen; the next customer's receipt comes out.
+        service.setScenario('normal');
+        await page.getByRole('button', { name: 'Print', exact: true }).click();
+      } else {
+        await page.getByText('You ran out of scans,').filter({ visible: true }).waitFor();
+      }
+      await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+
+      await holdLogo(page, 3_300);
+      const section = page.getByRole('region', { name: 'Claims with no reply' });
+      if (noReply) {
+        const token = service.granted[0].token;
+        const line = section.getByRole('listitem').getByText(/no reply$/);
+        await line.waitFor();
+        expect(await line.innerText()).toMatch(
+          new RegExp(`^\\d\\d/\\d\\d/\\d{4} \\d\\d:\\d\\d:\\d\\d ${token.slice(0, 4)}… no reply$`),
+        );
+        expect(await section.getByRole('listitem').count()).toBe(1);
+      } else {
+        await section.getByText('No claims without a reply').waitFor();
+      }
+
+      // On disk as one cut off by a crash: the next start's first heartbeat counts it.
+      service.setScenario('normal');
+      const since = monitor.pings.length;
+      await page.reload();
+      await page.getByRole('button', { name: 'Test Trigger', exact: true }).waitFor();
+      let counted: string | undefined;
+      await expect
+        .poll(
+          () =>
+            (counted = monitor.pings
+              .slice(since)
+              .filter((p) => p.check.endsWith('/no-reply') && Date.parse(p.at) > sentAt)
+              .map((p) => /^claims with no reply: (\d+)$/m.exec(p.body)?.[1])
+              .at(-1)),
+          { timeout: 20_000, interval: 250 },
+        )
+        .toBeDefined();
+      expect(counted).toBe(noReply ? '1' : '0');
+    },
+  );
 });

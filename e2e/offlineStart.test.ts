@@ -97,7 +97,8 @@ describe('offline start of the built kiosk', () => {
     // The run's failure reaches the log as the browser's report of an unhandled rejection.
     await expect.poll(() => pageErrors.length).toBeGreaterThan(errorsBefore);
     expect(pageErrors.slice(errorsBefore)).toEqual([
-      expect.stringMatching(/^The record request to .* failed: no reply/),
+      // Offline before it was sent: it cannot have reached the service, and the line says so.
+      expect.stringMatching(/^The record request to .* failed: not sent: the device is offline/),
     ]);
     expect(service.requests).toHaveLength(seen);
     expect(await page.locator('[data-page-layer]').count()).toBe(1);

@@ -33,6 +33,12 @@ export const SCENARIOS = {
   'redirect-loop': 'each request is redirected again and again, never answered',
   'no-reply': 'the request is read, then nothing is ever sent; the connection stays open',
   'drop-connection': 'the connection is dropped (socket destroyed) as soon as the request arrives',
+  'claim-granted-then-dropped':
+    'each claim is granted (the scan is spent), then its connection is dropped before any reply',
+  'claim-granted-then-cut-off':
+    'each claim is granted (the scan is spent), then its reply is cut off in the middle of the JSON',
+  'claim-granted-gateway-error':
+    'each claim is granted, then a gateway answers 504 with JSON that has no "status"',
 } as const satisfies Record<string, string>;
 
 export type ScenarioName = keyof typeof SCENARIOS;
@@ -267,6 +273,20 @@ export async function startServiceSimulator(
         return;
       }
       const reply = claimReply(token);
+      if (scenario === 'claim-granted-then-dropped') {
+        res.socket?.destroy();
+        return;
+      }
+      if (scenario === 'claim-granted-then-cut-off') {
+        const text = JSON.stringify(reply.body);
+        res.writeHead(200, { ...CORS_HEADERS, 'content-type': 'application/json; charset=utf-8' });
+        res.end(text.slice(0, Math.ceil(text.length / 2)));
+        return;
+      }
+      if (scenario === 'claim-granted-gateway-error') {
+        sendJson(res, 504, { message: 'Gateway Timeout' });
+        return;
+      }
       if (held !== undefined) {
         held.push(() => {
           if (!res.destroyed) sendReply(res, reply);

@@ -2,8 +2,10 @@ import type { PrinterReadiness } from '../printer/printerRequest';
 import { assertReady } from '../printer/readiness';
 import type { ClaimAhead, ClaimTile } from '../journal/journal';
 import type { EarlyCamera } from '../scanner/earlyCamera';
+import { outcomeUnknown } from '../service/serviceErrors';
 import {
   isClaimSuccess,
+  isClaimVerdict,
   readAvailCount,
   readClaimToken,
   type ServiceReply,
@@ -90,7 +92,8 @@ export async function runPrintWorkflow(
 /**
  * Claims a token; on success prints the claim reply's receipt, then shows the outcome. The claim is
  * on disk before its request goes out, and stays there until its reply has been read or its receipt
- * has taken its place: a browser that dies in between leaves a claim that got no reply.
+ * has taken its place: a browser that dies in between leaves a claim that got no reply, and so does
+ * a request that may have reached the service without a verdict the kiosk could read coming back.
  */
 async function claimAndPrint(
   ops: WorkflowOperations,
@@ -99,15 +102,25 @@ async function claimAndPrint(
   afterReceipt: () => void,
 ): Promise<void> {
   const ahead = await ops.writeClaimAhead(token, tile);
+  let claim: ServiceReply | null;
   try {
-    const claim = await ops.claimToken(token);
+    claim = await ops.claimToken(token);
+  } catch (error) {
+    // Sent, and nothing the kiosk could read came back: the service may have granted it.
+    if (outcomeUnknown(error)) ahead.unanswered();
+    else ahead.answered();
+    throw error;
+  }
+  // So too a reply without the service's verdict; the run reads it as the success test says.
+  if (!isClaimVerdict(claim)) ahead.unanswered();
+  try {
     if (isClaimSuccess(claim)) {
       await printFrom(ops, claim, ahead);
       afterReceipt();
     }
     ops.pushOutcome(isClaimSuccess(claim) ? 'printed' : 'refused');
   } finally {
-    // Answered, refused, or a reply the run cannot read: nothing of it is still unknown.
+    // Granted or refused: nothing of it is still unknown (a no-op once its receipt took its place).
     ahead.answered();
   }
 }

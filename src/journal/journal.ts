@@ -15,7 +15,10 @@ type Kept<T> = T & { id: number };
 
 export type { ClaimTile } from './journalStore';
 
-/** A claim sent before the page last died whose reply never came: the service may have granted it. */
+/**
+ * A claim whose verdict never reached the kiosk (sent before the page last died, or its reply lost
+ * or unreadable): the service may have granted it.
+ */
 export interface NoReplyClaim {
   readonly id: number;
   readonly token: string;
@@ -35,8 +38,13 @@ export interface JournalledReceipt {
 
 /** A claim on disk ahead of its request, until its reply (or its receipt) takes it off. */
 export interface ClaimAhead {
-  /** The reply came, or the request failed: the claim is no longer one that may go unanswered. */
+  /** The service's verdict came, or the request cannot have reached it: the claim is taken off. */
   answered(): void;
+  /**
+   * The request may have reached the service and no verdict the kiosk could read came back: the
+   * claim stays, and is a claim with no reply from now on, as one cut off by a crash is.
+   */
+  unanswered(): void;
 }
 
 /** What the tile workflows write. */
@@ -121,18 +129,30 @@ async function deleteEntry(
 }
 
 /** The claim of a run where no journal could be written (or the kiosk has none). */
-export const UNWRITTEN_CLAIM: ClaimAhead = { answered: () => undefined };
+export const UNWRITTEN_CLAIM: ClaimAhead = {
+  answered: () => undefined,
+  unanswered: () => undefined,
+};
 
 class WrittenClaim implements ClaimAhead {
   takenOver = false;
   constructor(
-    readonly id: number,
+    readonly claim: NoReplyClaim,
     private readonly off: (id: number) => void,
+    private readonly unknown: (claim: NoReplyClaim) => void,
   ) {}
+  get id(): number {
+    return this.claim.id;
+  }
   answered(): void {
     if (this.takenOver) return;
     this.takenOver = true;
     this.off(this.id);
+  }
+  unanswered(): void {
+    if (this.takenOver) return;
+    this.takenOver = true;
+    this.unknown(this.claim);
   }
 }
 
@@ -188,15 +208,20 @@ export class KioskJournal implements ClaimJournal, ReceiptJournal {
   };
 
   async claimAhead(token: string, tile: ClaimTile): Promise<ClaimAhead> {
+    const sentAt = this.#devices.now();
     const id = await this.#write('the claim', async (db) => {
       const tx = db.transaction('claims', 'readwrite', STRICT);
-      const key = await tx.store.add({ token, tile, sentAt: this.#devices.now() });
+      const key = await tx.store.add({ token, tile, sentAt });
       await tx.done;
       return key;
     });
     return id === undefined
       ? UNWRITTEN_CLAIM
-      : new WrittenClaim(id, (key) => this.#deleteClaim(key));
+      : new WrittenClaim(
+          { id, token, tile, sentAt },
+          (key) => this.#deleteClaim(key),
+          (claim) => this.#keepNoReply([...this.#noReply, claim]),
+        );
   }
 
   async receiptAhead(
@@ -337,6 +362,16 @@ export class KioskJournal implements ClaimJournal, ReceiptJournal {
       );
     }
     return owed;
+  }
+
+  /** The claims with no reply, the oldest beyond the bound dropped, on disk too. */
+  #keepNoReply(list: readonly NoReplyClaim[]): void {
+    const dropped = list.slice(0, Math.max(0, list.length - MAX_NO_REPLY_CLAIMS));
+    for (const claim of dropped) {
+      this.#deleteClaim(claim.id);
+      this.#logDropped(claim.sentAt);
+    }
+    this.#setNoReply(list.slice(dropped.length));
   }
 
   #logDropped(sentAt: number): void {

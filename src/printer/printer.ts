@@ -25,6 +25,14 @@ export interface Printer {
    * requests have all been sent, so the printer sees them whole and in order.
    */
   startReceipt(): ReceiptJob;
+  /**
+   * Called before each receipt is started: where an earlier receipt's bytes may have stopped
+   * part-way through a command (cut off in this page, or, with `lastPageMayHaveDied`, by the death
+   * of the page before), brings the printer back to a known state now, so that the time is not the
+   * receipt's; otherwise settles at once, sending nothing. Never fails: a reset that fails goes out
+   * at the receipt's start instead. Absent where the printer takes whole requests (a host).
+   */
+  beforeReceipt?(lastPageMayHaveDied: boolean): Promise<void>;
   /** Calls `listener` when a printer may have come back (a device connected); returns the way to stop. */
   onConnect?(listener: () => void): () => void;
   /**

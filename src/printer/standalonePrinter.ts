@@ -72,6 +72,8 @@ export function createStandalonePrinter(env: StandaloneEnvironment): Printer {
   let lookupFailure: string | undefined;
   /** The printer the last lookup found, for its name; a granted printer may have no pairing. */
   let lastFound: Current | null = null;
+  // Owed to the device, not to one link to it: a printer made afresh (a replug) still owes it.
+  const recovery = { pending: false };
   const now = async () => {
     try {
       lastFound = await current;
@@ -104,6 +106,8 @@ export function createStandalonePrinter(env: StandaloneEnvironment): Printer {
         transport,
         escPosOptionsOf(wanted, found),
         env.loadEscPos,
+        undefined,
+        recovery,
       );
       // Loaded ahead of the first tap; a load that fails here is tried again by the receipt.
       (env.whenIdle ?? whenPageIdle)(() => void printer.prepare().catch(() => undefined));
@@ -157,6 +161,11 @@ export function createStandalonePrinter(env: StandaloneEnvironment): Printer {
     async release() {
       const found = await now();
       await found?.transport.close();
+    },
+    async beforeReceipt(lastPageMayHaveDied) {
+      if (lastPageMayHaveDied) recovery.pending = true;
+      if (!recovery.pending) return;
+      await (await now())?.printer.beforeReceipt?.(false);
     },
     onConnect(listener) {
       const targets = [env.devices.usb, env.devices.serial];

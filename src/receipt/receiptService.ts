@@ -98,8 +98,11 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
   const journal = devices.journal ?? NO_JOURNAL;
   const owed = new OwedReceipts(journal, log);
   // What the last page left still to print is owed, ahead of any receipt of this one.
+  // The last page may have died part-way through one of them, leaving the printer in a command.
+  let mayBeCutShort = false;
   const restored = journal.recovered.then((receipts) => {
     if (receipts.length === 0) return;
+    mayBeCutShort = true;
     owed.add(
       ...receipts.map((r) => ({
         token: r.token,
@@ -109,6 +112,14 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
       })),
     );
   });
+  /** The printer for the next receipt, brought back first where it may have been left part-way. */
+  const printerForReceipt = async (): Promise<Printer> => {
+    const printer = devices.printer();
+    const lastPage = mayBeCutShort;
+    mayBeCutShort = false;
+    await printer.beforeReceipt?.(lastPage);
+    return printer;
+  };
   const watch = devices.watch ?? createPrinterWatch({ printer: devices.printer, timers, now });
   const undelivered = new Set<(receipt: UndeliveredReceipt) => void>();
   const watchers = new Set<() => void>();
@@ -150,7 +161,7 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
     void queue.run(async () => {
       try {
         for (const receipt of [...owed.all]) {
-          const printer = devices.printer();
+          const printer = await printerForReceipt();
           let delivery;
           try {
             const issued = await issueReceipt(
@@ -212,7 +223,7 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
             reprintOwed();
             void queue.run(async () => {
               const journalId = await written;
-              const printer = devices.printer();
+              const printer = await printerForReceipt();
               let issued;
               try {
                 issued = await issueReceipt(
@@ -257,7 +268,7 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
         void queue.run(async () => {
           try {
             const issued = await issueReceipt(
-              devices.printer().startReceipt(),
+              (await printerForReceipt()).startReceipt(),
               devices.renderPicture,
               token,
               0n,

@@ -52,3 +52,20 @@ export function logBlockedConnections(
   doc.addEventListener('securitypolicyviolation', onViolation);
   return () => doc.removeEventListener('securitypolicyviolation', onViolation);
 }
+
+let blockedSoFar = 0;
+let counting = false;
+
+/**
+ * How many connections the page's Content-Security-Policy has blocked since this was first asked,
+ * counting from then on: a request it blocked never left the page.
+ */
+export function connectionsBlocked(doc: Document | undefined = globalThis.document): number {
+  if (!counting && doc !== undefined) {
+    counting = true;
+    doc.addEventListener('securitypolicyviolation', (event) => {
+      if (event.effectiveDirective === 'connect-src') blockedSoFar++;
+    });
+  }
+  return blockedSoFar;
+}

@@ -16,6 +16,7 @@ import {
 } from './serviceErrors';
 import type { ServiceReply } from './serviceReply';
 import { describeError } from '../describeError';
+import { connectionsBlocked } from './blockedConnections';
 
 export const RECORD_PATH = '//api/v1/prescription?id=1';
 export const CLAIM_PATH = '//api/v1/prescription/claim?claimToken=';
@@ -37,23 +38,40 @@ export interface ServiceClient {
   claimToken(token: string): Promise<ServiceReply | null>;
 }
 
+/** What tells a request that cannot have left the page from one that may have reached the service. */
+export interface PageRules {
+  /** The browser knows it has no network at all. */
+  offline(): boolean;
+  /** Connections the page's own policy has blocked so far (a count that only grows). */
+  blocked(): number;
+}
+
+const BROWSER_RULES: PageRules = {
+  offline: () => typeof navigator !== 'undefined' && navigator.onLine === false,
+  blocked: () => connectionsBlocked(),
+};
+
 export function createServiceClient(
   baseUrl: string,
   fetchFn: typeof fetch = globalThis.fetch,
+  rules: PageRules = BROWSER_RULES,
 ): ServiceClient {
   return {
-    getRecord: () => requestReply(fetchFn, 'record', recordUrl(baseUrl)),
-    claimToken: (token) => requestReply(fetchFn, 'claim', claimUrl(baseUrl, token)),
+    getRecord: () => requestReply(fetchFn, rules, 'record', recordUrl(baseUrl)),
+    claimToken: (token) => requestReply(fetchFn, rules, 'claim', claimUrl(baseUrl, token)),
   };
 }
 
 async function requestReply(
   fetchFn: typeof fetch,
+  rules: PageRules,
   request: ServiceRequestName,
   url: string,
 ): Promise<ServiceReply | null> {
   // No headers of our own, so a cross-origin request stays "simple" and needs no preflight.
   let response: Response;
+  const offline = rules.offline();
+  const blockedBefore = rules.blocked();
   try {
     response = await fetchFn(url, {
       method: 'GET',
@@ -64,11 +82,15 @@ async function requestReply(
       redirect: 'follow',
     });
   } catch (cause) {
-    throw new ServiceNetworkError('no reply (network, connection, redirect or CORS failure)', {
-      request,
-      url,
-      cause,
-    });
+    // The policy's report is an event of its own, which may come just after the failure.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const refused = rules.blocked() > blockedBefore;
+    const what = offline
+      ? 'not sent: the device is offline'
+      : refused
+        ? "not sent: the page's Content-Security-Policy blocked it"
+        : 'no reply (network, connection, redirect or CORS failure)';
+    throw new ServiceNetworkError(what, { request, url, cause, sent: !offline && !refused });
   }
 
   // Only a status below 100 is an error; every other one, 4xx and 5xx included, is read alike.

@@ -5,6 +5,8 @@ interface ServiceErrorDetails {
   readonly request: ServiceRequestName;
   readonly url: string;
   readonly cause?: unknown;
+  /** Whether the request may have reached the service; false where it cannot have left the page. */
+  readonly sent?: boolean;
 }
 
 function causeText(cause: unknown): string {
@@ -18,6 +20,8 @@ function causeText(cause: unknown): string {
 export class ServiceNetworkError extends Error {
   readonly request: ServiceRequestName;
   readonly url: string;
+  /** False where the request cannot have left the page: offline, or refused by the page's policy. */
+  readonly sent: boolean;
 
   constructor(what: string, details: ServiceErrorDetails) {
     super(
@@ -28,6 +32,7 @@ export class ServiceNetworkError extends Error {
     this.name = 'ServiceNetworkError';
     this.request = details.request;
     this.url = details.url;
+    this.sent = details.sent ?? true;
   }
 }
 
@@ -57,4 +62,15 @@ export class ServiceReplyTypeError extends TypeError {
     this.request = details.request;
     this.url = details.url;
   }
+}
+
+/**
+ * Whether a failed request may have reached the service with no reply the kiosk could read coming
+ * back: the connection lost after sending, a reply cut off, malformed or of another type. For a
+ * claim, the service may have granted it. Not so for a request that cannot have left the page, nor
+ * for any other failure.
+ */
+export function outcomeUnknown(error: unknown): boolean {
+  if (error instanceof ServiceNetworkError) return error.sent;
+  return error instanceof ServiceFormatError || error instanceof ServiceReplyTypeError;
 }

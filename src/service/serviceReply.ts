@@ -44,6 +44,15 @@ function readPayload(reply: ServiceReply | null, key: string): JsonObject {
 }
 
 /** The success test: "status" is exactly the string "success". Anything else is no error. */
+/**
+ * Whether a claim reply holds the service's verdict: a "status" that is a text ("success", or the
+ * service's refusal). Null, or a reply without one (a gateway's error page as JSON), says nothing
+ * of whether the claim was granted. Only the journal asks: the run still reads "status" as before.
+ */
+export function isClaimVerdict(reply: ServiceReply | null): boolean {
+  return reply !== null && typeof member(reply, 'status') === 'string';
+}
+
 export function isClaimSuccess(reply: ServiceReply | null): boolean {
   return member(requireReply(reply, '"status"'), 'status') === 'success';
 }

@@ -47,6 +47,8 @@ export function servingPrinter(real: () => Printer, serving: ServingPage): () =>
           ),
       };
     },
+    beforeReceipt: (lastPageMayHaveDied) =>
+      real().beforeReceipt?.(lastPageMayHaveDied) ?? Promise.resolve(),
     onConnect: (listener) => real().onConnect?.(listener) ?? (() => undefined),
     release: () => real().release?.() ?? Promise.resolve(),
   };

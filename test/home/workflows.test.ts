@@ -2,7 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { _MyHomePageState } from '../../src/home/homeState';
 import { RunsUnderWay } from '../../src/home/runsUnderWay';
 import { RUN_START_LIMIT_MS } from '../../src/home/workflows';
-import type { ClaimAhead, ClaimJournal } from '../../src/journal/journal';
+import { UNWRITTEN_CLAIM, type ClaimAhead, type ClaimJournal } from '../../src/journal/journal';
+import {
+  ServiceFormatError,
+  ServiceNetworkError,
+  ServiceReplyTypeError,
+} from '../../src/service/serviceErrors';
 import { PageStack } from '../../src/navigation/pageStack';
 import type { PrinterReadiness } from '../../src/printer/printerRequest';
 import { parseJson, type JsonObject } from '../../src/service/json';
@@ -80,10 +85,18 @@ function homeScreen(harness: Harness = {}) {
         async claimAhead(token, tile) {
           const ahead = await harness.claimJournal?.claimAhead(token, tile);
           journal.push(`on disk ${JSON.stringify(token)} from ${tile}`);
+          // As the journal's own: the first of the two decides, the other is then nothing.
+          let decided = false;
           return {
             answered() {
-              journal.push('answered');
+              if (!decided) journal.push('answered');
+              decided = true;
               ahead?.answered();
+            },
+            unanswered() {
+              if (!decided) journal.push('no reply');
+              decided = true;
+              ahead?.unanswered();
             },
           };
         },
@@ -384,17 +397,18 @@ describe('Test Trigger uses nothing of the record but its token', () => {
   );
 });
 
+const AT = { request: 'claim', url: 'https://service.example//api/v1/prescription/claim' } as const;
+
 describe('a claim written ahead', () => {
   const onDisk = (): ClaimJournal => ({
-    claimAhead: () => Promise.resolve<ClaimAhead>({ answered: () => undefined }),
+    claimAhead: () => Promise.resolve<ClaimAhead>(UNWRITTEN_CLAIM),
   });
 
   it('goes out only once it is on disk', async () => {
     let commit = () => {};
     const { state, journal } = homeScreen({
       claimJournal: {
-        claimAhead: () =>
-          new Promise((resolve) => (commit = () => resolve({ answered: () => undefined }))),
+        claimAhead: () => new Promise((resolve) => (commit = () => resolve(UNWRITTEN_CLAIM))),
       },
       claim: async () => claimed('T', '1'),
     });
@@ -421,9 +435,39 @@ describe('a claim written ahead', () => {
       ['scan', 'on disk "S" from scan', 'claim "S"', 'answered'],
     ],
     [
-      'the request failed: answered, as its failure is in the log',
-      { claim: () => Promise.reject(new Error('no network')) },
+      'a failure that is none of the request’s: answered, as its failure is in the log',
+      { claim: () => Promise.reject(new Error('something else')) },
       ['scan', 'on disk "S" from scan', 'claim "S"', 'answered'],
+    ],
+    [
+      'not sent (offline, or blocked by the page’s policy): answered',
+      { claim: () => Promise.reject(new ServiceNetworkError('not sent', { ...AT, sent: false })) },
+      ['scan', 'on disk "S" from scan', 'claim "S"', 'answered'],
+    ],
+    [
+      'sent, and the connection lost before the reply: no reply',
+      { claim: () => Promise.reject(new ServiceNetworkError('no reply', AT)) },
+      ['scan', 'on disk "S" from scan', 'claim "S"', 'no reply'],
+    ],
+    [
+      'a reply cut off or malformed: no reply',
+      { claim: () => Promise.reject(new ServiceFormatError('not JSON', AT)) },
+      ['scan', 'on disk "S" from scan', 'claim "S"', 'no reply'],
+    ],
+    [
+      'a reply that is no object: no reply',
+      { claim: () => Promise.reject(new ServiceReplyTypeError('is an array', AT)) },
+      ['scan', 'on disk "S" from scan', 'claim "S"', 'no reply'],
+    ],
+    [
+      'a reply of null: no reply, and the run stops at its "status"',
+      { claim: async () => null },
+      ['scan', 'on disk "S" from scan', 'claim "S"', 'no reply'],
+    ],
+    [
+      'a reply without a "status" text (a gateway’s error as JSON): no reply, and the no-scans screen',
+      { claim: async () => reply('{"message":"Gateway Timeout"}') },
+      ['scan', 'on disk "S" from scan', 'claim "S"', 'no reply'],
     ],
     [
       'granted with a count the kiosk refuses: answered',

@@ -127,6 +127,47 @@ describe('the journal across a restart', () => {
   });
 });
 
+describe('a claim whose reply the page could not read', () => {
+  it('is a claim with no reply at once, kept as one cut off by a crash, and never both answered and not', async () => {
+    const first = startPage();
+    await first.recovered;
+    const changed = vi.fn();
+    first.subscribe(changed);
+    const lost = await first.claimAhead('LOST', 'scan');
+    lost.unanswered();
+    // Said once: what comes after (the run's own ending) changes nothing.
+    lost.answered();
+    lost.unanswered();
+    expect(first.noReply.map((c) => [c.token, c.tile, c.sentAt])).toEqual([['LOST', 'scan', 1]]);
+    expect(changed).toHaveBeenCalledTimes(1);
+    // One answered, then not: it stays answered.
+    const answered = await first.claimAhead('ANSWERED', 'scan');
+    answered.answered();
+    answered.unanswered();
+    expect(first.noReply).toHaveLength(1);
+    await committed();
+
+    const second = startPage();
+    expect((await recovered(second)).noReply).toEqual([['LOST', 'scan']]);
+  });
+
+  it('keeps at most the newest 50 with the ones from before the restart', async () => {
+    const first = startPage();
+    for (let i = 0; i < MAX_NO_REPLY_CLAIMS; i++) await first.claimAhead(`C${i}`, 'scan');
+    const second = startPage();
+    await second.recovered;
+    (await second.claimAhead('NEW', 'test-trigger')).unanswered();
+    expect(second.noReply).toHaveLength(MAX_NO_REPLY_CLAIMS);
+    expect(second.noReply.map((c) => c.token).slice(0, 1)).toEqual(['C1']);
+    expect(second.noReply.at(-1)?.token).toBe('NEW');
+    expect(log.at(-1)).toMatch(/^Claim with no reply dropped: more than 50 are kept/);
+    await committed();
+    const third = startPage();
+    await third.recovered;
+    expect(third.noReply.map((c) => c.token)).toEqual(second.noReply.map((c) => c.token));
+  });
+});
+
 describe('an older build’s owed receipts in local storage', () => {
   it('are moved into the journal once, oldest first, and the old list removed', async () => {
     legacy.setItem(

@@ -16,7 +16,11 @@ import { _renderQrPicture } from '../../src/picture/qrPicture';
 import { DEFAULT_ESCPOS_OPTIONS } from '../../src/printer/escpos';
 import type { PrinterRequest } from '../../src/printer/printerRequest';
 import { createReplyBuffer, type PrinterTransport } from '../../src/printer/links/transport';
-import { readEscPos } from '../support/escposReader';
+import { bitmapToRgba, readEscPos, type EscPosEvent } from '../support/escposReader';
+import { receiptRequests } from '../support/receiptRequests';
+import { readQrImage } from '../picture/qrReader';
+import { printerResetBytes } from '../../src/printer/escpos/printerReset';
+import type { EscPosOptions } from '../../src/printer/escpos/escPosOptions';
 
 const line = (text: string): PrinterRequest => ({
   op: 'printStyled',
@@ -66,7 +70,7 @@ function fakeTransport(
     options.stalled = false;
     for (const write of held.splice(0)) write.go();
   };
-  return { transport, read, cancels, resume };
+  return { transport, read, cancels, resume, writes };
 }
 
 describe('an ESC/POS printer', () => {
@@ -345,6 +349,145 @@ describe('the line a status answer waits behind', () => {
         ? undefined
         : { bytesPerSecond: 960, queuedBytes: () => queued, emptied: () => undefined };
     expect(writeLimitMs(line, bytes, paperMs)).toBe(limitMs);
+  });
+});
+
+/** The events of a reading, split before every initialise: one part per receipt started. */
+function byReceipt(events: readonly EscPosEvent[]): EscPosEvent[][] {
+  const parts: EscPosEvent[][] = [[]];
+  for (const event of events) {
+    if (event.kind === 'initialise') parts.push([]);
+    parts[parts.length - 1].push(event);
+  }
+  return parts.filter((part) => part.length > 0);
+}
+
+const RULE = '-'.repeat(31);
+
+describe('a printer the last page left part-way through a command', () => {
+  const HALF: EscPosOptions = { ...DEFAULT_ESCPOS_OPTIONS, pictureResolution: 'half' };
+  const WIDE: EscPosOptions = { ...DEFAULT_ESCPOS_OPTIONS, paperWidth: 80 };
+  const COLUMN: EscPosOptions = { ...DEFAULT_ESCPOS_OPTIONS, imageMode: 'column' };
+  /** Where the picture's first command begins in a receipt's bytes. */
+  const pictureAt = (bytes: Uint8Array) =>
+    bytes.findIndex(
+      (b, i) =>
+        (b === 0x1d && bytes[i + 1] === 0x76 && bytes[i + 2] === 0x30) ||
+        (b === 0x1b && bytes[i + 1] === 0x2a),
+    );
+
+  // How far the cut-short receipt got: into a slice's data, its header, a strip.
+  it.each<[string, EscPosOptions, number]>([
+    ['58 mm, inside the full picture’s first slice', DEFAULT_ESCPOS_OPTIONS, 5000],
+    ['58 mm, inside the second slice', DEFAULT_ESCPOS_OPTIONS, 12_300],
+    ['58 mm, half size, just past the slice’s header', HALF, 8],
+    ['80 mm, inside a slice’s header, its height half given', WIDE, 7],
+    ['column strips, inside one', COLUMN, 800],
+  ])(
+    '%s: after the reset the owed receipt comes out whole; without it its head is swallowed',
+    async (_name, options, into) => {
+      const columns = options.paperWidth === 80 ? 48 : 32;
+      const cutShort = await escpos.encodeReceipt(await receiptRequests('CUT-SHORT'), options);
+      const left = cutShort.subarray(0, pictureAt(cutShort) + into);
+      const owed = await receiptRequests('OWED-1');
+      const paper = async (reset: boolean) => {
+        const { transport, writes } = fakeTransport();
+        const printer = createEscPosPrinter(transport, options, () => Promise.resolve(escpos));
+        await printer.beforeReceipt?.(reset);
+        for (let n = 0; n < 2; n++) {
+          const job = printer.startReceipt();
+          await Promise.all(owed.map((r) => job.send(r)));
+        }
+        const bytes = Uint8Array.from([...left, ...writes.flatMap((w) => [...w])]);
+        return { writes, reading: readEscPos(bytes, { columns }) };
+      };
+
+      const { writes, reading } = await paper(true);
+      // Once, before the first receipt only, and the bytes it says.
+      expect(writes[0]).toEqual(printerResetBytes(options.paperWidth));
+      expect(writes.filter((w) => w.length === writes[0].length)).toHaveLength(1);
+      const [first, reset, ...receipts] = byReceipt(reading.events);
+      // What the cut-short receipt left: its head, then its picture finished blank (or cleared).
+      const lines = (part: EscPosEvent[]) =>
+        part.flatMap((e) => (e.kind === 'line' ? [e.content] : []));
+      expect(lines(first)).toEqual([RULE, 'OLVENTA', RULE]);
+      expect(
+        first.map((e) => e.kind).filter((k) => k !== 'line' && k !== 'feed' && k !== 'bitmap'),
+      ).toEqual(['initialise']);
+      expect(reset.map((e) => e.kind)).toEqual(['initialise']);
+      expect(receipts).toHaveLength(2);
+      for (const receipt of receipts) {
+        expect(lines(receipt)).toEqual([
+          RULE,
+          'OLVENTA',
+          RULE,
+          RULE,
+          'Clientcode: OWED-1',
+          'Value: 3',
+          'HAVE A NICE DAY !',
+        ]);
+        const bitmaps = receipt.flatMap((e) => (e.kind === 'bitmap' ? [e] : []));
+        expect(bitmaps).toHaveLength(1);
+        const read = await readQrImage(bitmapToRgba(bitmaps[0], 32));
+        expect(read.map((r) => r.text)).toEqual(['OWED-1']);
+        expect(receipt.at(-1)?.kind).toBe('cut');
+      }
+      expect(reading.unknown).toEqual([]);
+
+      // Not reset: the owed receipt's first bytes are the old picture's dots.
+      const swallowed = (await paper(false)).reading;
+      expect(
+        byReceipt(swallowed.events).filter((part) => lines(part)[1] === 'OLVENTA').length,
+      ).toBeLessThan(3);
+    },
+  );
+
+  it('is not reset, nor anything sent ahead of a receipt, unless told', async () => {
+    const { transport, writes } = fakeTransport();
+    const printer = createEscPosPrinter(transport, DEFAULT_ESCPOS_OPTIONS, () =>
+      Promise.resolve(escpos),
+    );
+    const job = printer.startReceipt();
+    await Promise.all([line('A'), CUT].map((r) => job.send(r)));
+    expect(writes[0]).toEqual(
+      (await escpos.createEscPosEncoder(DEFAULT_ESCPOS_OPTIONS)).initialise(),
+    );
+  });
+
+  // Write 1 is the initialise, 2 the header line, 3 the picture, 4 the line after it.
+  it.each([
+    ['the picture’s write fails: reset', 3, true],
+    ['a write after the picture fails (its end may have been on the line): reset', 4, true],
+    ['a write before the picture fails: not reset', 2, false],
+  ])('in the same page, %s before the next receipt', async (_name, failing, reset) => {
+    const { transport, writes } = fakeTransport({ failing: [failing] });
+    const printer = createEscPosPrinter(transport, DEFAULT_ESCPOS_OPTIONS, () =>
+      Promise.resolve(escpos),
+    );
+    const picture = (await receiptRequests('P')).find((r) => r.op === 'printPicture');
+    if (picture === undefined) throw new Error('no picture');
+    const first = printer.startReceipt();
+    await Promise.allSettled([line('A'), picture, line('B'), CUT].map((r) => first.send(r)));
+    const before = writes.length;
+    const second = printer.startReceipt();
+    await Promise.all([line('C'), CUT].map((r) => second.send(r)));
+    const resetBytes = printerResetBytes(DEFAULT_ESCPOS_OPTIONS.paperWidth);
+    expect(writes[before]).toEqual(
+      reset ? resetBytes : (await escpos.createEscPosEncoder(DEFAULT_ESCPOS_OPTIONS)).initialise(),
+    );
+  });
+
+  it('whose reset failed is reset before its next receipt instead', async () => {
+    const { transport, writes } = fakeTransport({ failing: [1] });
+    const printer = createEscPosPrinter(transport, DEFAULT_ESCPOS_OPTIONS, () =>
+      Promise.resolve(escpos),
+    );
+    await printer.beforeReceipt?.(true);
+    expect(writes).toEqual([]);
+    const job = printer.startReceipt();
+    await Promise.all([line('A'), CUT].map((r) => job.send(r)));
+    expect(writes[0]).toEqual(printerResetBytes(DEFAULT_ESCPOS_OPTIONS.paperWidth));
+    expect(writes.filter((w) => w.length === writes[0].length)).toHaveLength(1);
   });
 });
 

@@ -74,7 +74,11 @@ describe('the tests’ ESC/POS reader', () => {
     ['GS V 66 n', '1d 56 42 10', 'cut'],
     ['a bare CR', '0d', 'unknown'],
     ['an unknown ESC command', '1b 7e', 'unknown'],
+    ['NUL, ignored', '00 00', undefined],
+    ['a raster slice short of its declared data', '1d 76 30 00 01 00 02 00 ff', 'unfinished'],
+    ['a column strip short of its declared data', '1b 2a 21 02 00 80', 'unfinished'],
   ])('names %s', (_name, bytes, kind) => {
-    expect(readEscPos(hex(bytes), { columns: 32 }).events.map((e) => e.kind)).toEqual([kind]);
+    const events = readEscPos(hex(bytes), { columns: 32 }).events;
+    expect(events.map((e) => e.kind)).toEqual(kind === undefined ? [] : [kind]);
   });
 });

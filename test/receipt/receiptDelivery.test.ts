@@ -31,6 +31,9 @@ function rollPrinter() {
   const printer: Printer = {
     name: 'the fake printer',
     readiness: status,
+    // Told the last page may have left it part-way: it is reset before the next receipt.
+    beforeReceipt: async (lastPage: boolean) =>
+      void (lastPage && fake.paper[fake.paper.length - 1].push('reset')),
     startReceipt: () => ({
       send(request: PrinterRequest) {
         if (fake.silent) return new Promise<never>(() => undefined);
@@ -144,6 +147,8 @@ describe('a receipt that does not come out whole', () => {
     expect(kiosk.fake.statusQueries).toBe(queries);
     // Only the customer's own receipt put a failure screen up, not the reprint.
     expect(kiosk.failures).toHaveLength(1);
+    // The journal held nothing at start: the printer is never reset.
+    expect(kiosk.fake.paper.flat()).not.toContain('reset');
   });
 
   it('left in the journal by the last page, goes out oldest first, ahead of the next new receipt', async () => {
@@ -162,13 +167,16 @@ describe('a receipt that does not come out whole', () => {
       'Clientcode: OLDER?',
       'Clientcode: NEW',
     ]);
+    // The last page may have died inside one of them: the printer is reset once, first.
+    expect(kiosk.fake.paper.flat().filter((p) => p === 'reset')).toHaveLength(1);
+    expect(kiosk.fake.paper[0][0]).toBe('reset');
     expect(kiosk.service.owed).toEqual([]);
     expect(kiosk.disk.onDisk()).toEqual([]);
   });
 
   it('is not sent before its entry is on disk, and takes its claim’s place there', async () => {
     const kiosk = setUp(memoryJournal([], { holdCommits: true }));
-    const claim = { answered: vi.fn() };
+    const claim = { answered: vi.fn(), unanswered: vi.fn() };
     const printed = kiosk.service.print('A', 2n, claim);
     await settle();
     expect(kiosk.fake.paper).toEqual([[]]);

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { readClaimToken, isClaimSuccess } from '../../src/service/serviceReply';
 import { createServiceClient } from '../../src/service/serviceClient';
 import {
+  outcomeUnknown,
   ServiceFormatError,
   ServiceNetworkError,
   ServiceReplyTypeError,
@@ -364,5 +365,75 @@ describe('network failures', () => {
     await expect(createServiceClient(server.baseUrl).claimToken('x')).rejects.toThrow(
       /The claim request to .* failed: no reply .*ECONNREFUSED/,
     );
+  });
+});
+
+describe('whether a failed claim may have reached the service', () => {
+  /** The page's own rules as a test sets them: offline, or a connection its policy blocks. */
+  const rules = (offline: boolean, blocksNext: boolean) => {
+    let blocked = 0;
+    return {
+      offline: () => offline,
+      blocked: () => blocked,
+      fetch: ((...args: Parameters<typeof fetch>) => {
+        if (blocksNext) blocked++;
+        return blocksNext ? Promise.reject(new TypeError('Failed to fetch')) : fetch(...args);
+      }) as typeof fetch,
+    };
+  };
+
+  it.each<[string, Handler, boolean, boolean, boolean, string]>([
+    [
+      'sent, then the connection reset',
+      (req) => req.socket.destroy(),
+      false,
+      false,
+      true,
+      'no reply',
+    ],
+    [
+      'a reply cut off',
+      reply(200, 'application/json', '{"status":"succ'),
+      false,
+      false,
+      true,
+      'malformed',
+    ],
+    [
+      'a reply of another type',
+      reply(200, 'application/json', '[]'),
+      false,
+      false,
+      true,
+      'must be a JSON object',
+    ],
+    [
+      'the device offline before sending',
+      (req) => req.socket.destroy(),
+      true,
+      false,
+      false,
+      'not sent: the device is offline',
+    ],
+    [
+      'blocked by the page’s Content-Security-Policy',
+      reply(200, 'application/json', '{}'),
+      false,
+      true,
+      false,
+      "not sent: the page's Content-Security-Policy blocked it",
+    ],
+  ])('%s', async (_name, handler, offline, blocks, unknown, message) => {
+    const server = await serve(handler);
+    const page = rules(offline, blocks);
+    const error: unknown = await createServiceClient(server.baseUrl, page.fetch, page)
+      .claimToken('t')
+      .catch((e: unknown) => e);
+    expect(String(error)).toContain(message);
+    expect(outcomeUnknown(error)).toBe(unknown);
+  });
+
+  it('is never so for a failure that is not the request’s', () => {
+    expect(outcomeUnknown(new Error('the picture'))).toBe(false);
   });
 });

@@ -169,6 +169,19 @@ const scenarioChecks: Record<Exclude<ScenarioName, 'no-reply'>, Check> = {
   'drop-connection': async (record) => {
     await expect(record()).rejects.toThrow(ServiceNetworkError);
   },
+  // The record as usual; the claim granted, and its verdict never readable.
+  'claim-granted-then-dropped': async (record, claim) => {
+    expect(readAvailCount(await record())).toBe(3n);
+    await expect(claim()).rejects.toThrow(ServiceNetworkError);
+  },
+  'claim-granted-then-cut-off': async (record, claim) => {
+    expect(readAvailCount(await record())).toBe(3n);
+    await expect(claim()).rejects.toThrow(ServiceFormatError);
+  },
+  'claim-granted-gateway-error': async (record, claim) => {
+    expect(readAvailCount(await record())).toBe(3n);
+    expect(await claim()).toEqual({ message: 'Gateway Timeout' });
+  },
 };
 
 describe('scenarios, chosen by control request', () => {

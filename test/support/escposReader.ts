@@ -3,6 +3,10 @@
  * them. It knows the commands of a common thermal receipt printer and nothing of how the kiosk makes
  * them, so it is written from the command set, never from the encoder.
  *
+ * A command that declares how many bytes of data follow (a raster slice, a column strip) takes that
+ * many, whatever they are: one the input ends inside is `unfinished`, still waiting for the rest,
+ * as a printer left part-way through it is. NUL is no command: a printer ignores it.
+ *
  * Text alignment is read from ESC a when set, otherwise from the padding of the line against the
  * paper's column count, since an encoder may centre by padding with blanks.
  */
@@ -61,6 +65,7 @@ export type EscPosEvent =
   | { kind: 'pulse'; pin: number; onMs: number; offMs: number; realTime: boolean }
   | { kind: 'initialise' }
   | { kind: 'status-query'; n: number }
+  | { kind: 'unfinished'; command: 'raster' | 'column'; missing: number }
   | { kind: 'unknown'; offset: number; bytes: number[] };
 
 export interface EscPosReading {
@@ -284,6 +289,11 @@ export function readEscPos(
 
   let i = 0;
   const need = (n: number): boolean => i + n <= bytes.length;
+  /** The input ends inside a command's data: the printer takes whatever comes next as its data. */
+  const unfinished = (command: 'raster' | 'column', end: number): void => {
+    events.push({ kind: 'unfinished', command, missing: end - bytes.length });
+    i = bytes.length;
+  };
 
   while (i < bytes.length) {
     const start = i;
@@ -293,6 +303,7 @@ export function readEscPos(
       lineFeed();
       continue;
     }
+    if (b === 0x00) continue;
     if (b >= 0x20 && b !== 0x7f) {
       addChar(decodeByte(b, state.codepage));
       continue;
@@ -312,9 +323,13 @@ export function readEscPos(
         const count = bytes[i + 1] | (bytes[i + 2] << 8);
         const tall = m === 32 || m === 33;
         const size = count * (tall ? 3 : 1);
-        if (![0, 1, 32, 33].includes(m) || !need(3 + size)) {
+        if (![0, 1, 32, 33].includes(m)) {
           unknown(start, 2 + 3);
           i += 3;
+          continue;
+        }
+        if (!need(3 + size)) {
+          unfinished('column', i + 3 + size);
           continue;
         }
         const data = bytes.subarray(i + 3, i + 3 + size);
@@ -435,9 +450,13 @@ export function readEscPos(
         const rowBytes = bytes[i + 2] | (bytes[i + 3] << 8);
         const rows = bytes[i + 4] | (bytes[i + 5] << 8);
         const size = rowBytes * rows;
-        if (!need(6 + size) || m % 48 > 3) {
+        if (m % 48 > 3) {
           unknown(start, 2 + 6);
           i += 6;
+          continue;
+        }
+        if (!need(6 + size)) {
+          unfinished('raster', i + 6 + size);
           continue;
         }
         const data = bytes.subarray(i + 6, i + 6 + size);

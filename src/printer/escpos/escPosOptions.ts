@@ -35,6 +35,9 @@ export function magnification(size: number): number {
   return Math.min(8, Math.max(1, Math.round(size / SIZE_UNIT)));
 }
 
+/** Rows of one raster command: some firmware reads only the low byte of its height. */
+export const RASTER_SLICE_ROWS = 255;
+
 /** Line feeds that carry the last printed line from the head past the cutter before a cut. */
 export const CUTTER_FEED_LINES = 4;
 

@@ -4,7 +4,7 @@ import type { EscPosOptions } from './escPosOptions';
 import { createLazyEncoder, loadEscPos, type EscPosModule } from './lazyEncoder';
 import { createPrinterLine } from './printerLine';
 import { createRealTimeStatus } from './realTimeStatus';
-import { startEscPosReceipt } from './receiptJob';
+import { resetIfOwed, startEscPosReceipt, type PrinterRecovery } from './receiptJob';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -27,15 +27,21 @@ export function createEscPosPrinter(
   options: EscPosOptions,
   load: () => Promise<EscPosModule> = loadEscPos,
   wait: (ms: number) => Promise<void> = sleep,
+  recovery: PrinterRecovery = { pending: false },
 ): EscPosPrinter {
   const escpos = createLazyEncoder(load, options);
   const line = createPrinterLine(transport);
   const status = createRealTimeStatus(transport, line, escpos, wait);
-  const parts = { name: transport.name, options, escpos, line, status, wait };
+  const parts = { name: transport.name, options, escpos, line, status, wait, recovery };
   return {
     name: transport.name,
     prepare: () => escpos.warmUp(),
     readiness: () => status.readiness(),
     startReceipt: () => startEscPosReceipt(parts),
+    beforeReceipt(lastPageMayHaveDied) {
+      if (lastPageMayHaveDied) recovery.pending = true;
+      if (!recovery.pending) return Promise.resolve();
+      return line.inTurn(() => resetIfOwed(parts)).catch(() => undefined);
+    },
   };
 }

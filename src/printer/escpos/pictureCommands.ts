@@ -1,11 +1,10 @@
+import { RASTER_SLICE_ROWS } from './escPosOptions';
 import type { PackedBitmap } from './pictureDots';
 
 const ESC = 0x1b;
 const GS = 0x1d;
 const LF = 0x0a;
 
-/** Some firmware reads only the low byte of a raster command's height. */
-const RASTER_SLICE_ROWS = 255;
 /** GS v 0's m: 0 prints each dot as it is, 3 doubles it across and down. */
 const NORMAL_SIZE = 0;
 const DOUBLE_SIZE = 3;
