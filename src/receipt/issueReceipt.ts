@@ -4,6 +4,13 @@ import type { RenderPicture } from '../picture/qrPicture';
 import { printReceipt } from './printReceipt';
 import { ReceiptPrinter } from './receiptPrinter';
 
+/**
+ * The next receipt waits for the last one's verdict, so that a paper end is laid at the door of the
+ * receipt it cut short, but no longer than this after the cut: a host that never answers must not
+ * hold up every receipt after it. A verdict that comes later still counts.
+ */
+export const DELIVERY_WAIT_MS = 15_000;
+
 /** A receipt whose requests have all been issued, up to the cut. */
 export interface IssuedReceipt {
   /** The base64 PNG that was printed. */

@@ -1,30 +1,22 @@
-import { describeError } from '../describeError';
 import type { Delivery, Printer } from '../printer/printer';
 import type { ClaimAhead, ReceiptJournal } from '../journal/journal';
 import type { PrinterReadiness } from '../printer/printerRequest';
-import { isReady } from '../printer/readiness';
-import { pageTimers, waitAtMost, type IdleTimers } from '../ui/watchIdle';
-import { issueReceipt } from './issueReceipt';
+import { pageTimers, type IdleTimers } from '../ui/watchIdle';
+import { createFailureScreens, type UndeliveredReceipt } from './failureScreens';
+import { createNewReceipts } from './newReceipts';
+import { createOwedReprint } from './owedReprint';
 import { OwedReceipts, type OwedReceipt } from './owedReceipts';
-import {
-  createPrinterWatch,
-  getPrinterWatch,
-  PRINTER_CHECK_MS,
-  type PrinterWatcher,
-} from './printerWatch';
+import { createPrinterHold } from './printerHold';
+import { createPrinterWatch, getPrinterWatch, type PrinterWatcher } from './printerWatch';
 import type { RenderPicture } from '../picture/qrPicture';
 import { whenPageIdle } from '../ui/pageTasks';
 import { drawSamplePicture, renderPagePicture } from '../picture/pagePicture';
 import { createReceiptQueue } from './receiptQueue';
+import { oweRecovered } from './recoveredReceipts';
 
-/** A customer's receipt that did not come out whole; it is owed and prints again by itself. */
-export interface UndeliveredReceipt {
-  readonly token: string;
-  readonly count: bigint;
-  /** The base64 PNG that was sent to the printer. */
-  readonly picture: string;
-  readonly failure: string;
-}
+export type { UndeliveredReceipt };
+export { DELIVERY_WAIT_MS } from './issueReceipt';
+export { OWED_CHECK_MS } from './owedReprint';
 
 /** Prints claim receipts, one after another, on one printer, until each has come out whole. */
 export interface ReceiptService {
@@ -79,17 +71,12 @@ export interface ReceiptServiceDevices {
   now?: () => number;
 }
 
-/** How often the printer is asked whether it is back, while a receipt is owed. */
-export const OWED_CHECK_MS = PRINTER_CHECK_MS;
 /**
- * The next receipt waits for the last one's verdict, so that a paper end is laid at the door of the
- * receipt it cut short, but no longer than this after the cut: a host that never answers must not
- * hold up every receipt after it. A verdict that comes later still counts.
+ * Puts together the queue, the hold on the printer (`printerHold.ts`: the reset before a receipt,
+ * the lending), the journal's start (`recoveredReceipts.ts`), the owed receipts' reprinting
+ * (`owedReprint.ts`: the loop, its backoff, its turn on the watcher), a new receipt's printing and
+ * verdict (`newReceipts.ts`) and the failure screens' listeners (`failureScreens.ts`).
  */
-export const DELIVERY_WAIT_MS = 15_000;
-/** A printer that says it is ready but fails the owed receipt again is asked less and less often. */
-const MAX_CHECK_BACKOFF = 6;
-
 export function createReceiptService(devices: ReceiptServiceDevices): ReceiptService {
   const queue = createReceiptQueue();
   const log = devices.log ?? (() => undefined);
@@ -97,238 +84,49 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
   const now = devices.now ?? Date.now;
   const journal = devices.journal ?? NO_JOURNAL;
   const owed = new OwedReceipts(journal, log);
-  // What the last page left still to print is owed, ahead of any receipt of this one.
-  // The last page may have died part-way through one of them, leaving the printer in a command.
-  let mayBeCutShort = false;
-  const restored = journal.recovered.then((receipts) => {
-    if (receipts.length === 0) return;
-    mayBeCutShort = true;
-    owed.add(
-      ...receipts.map((r) => ({
-        token: r.token,
-        count: r.count,
-        firstFailedAt: r.at,
-        journalId: r.id,
-      })),
-    );
-  });
-  /** The printer for the next receipt, brought back first where it may have been left part-way. */
-  const printerForReceipt = async (): Promise<Printer> => {
-    const printer = devices.printer();
-    const lastPage = mayBeCutShort;
-    mayBeCutShort = false;
-    await printer.beforeReceipt?.(lastPage);
-    return printer;
-  };
   const watch = devices.watch ?? createPrinterWatch({ printer: devices.printer, timers, now });
-  const undelivered = new Set<(receipt: UndeliveredReceipt) => void>();
-  const watchers = new Set<() => void>();
-  /** The owed entry behind each failure screen's receipt, and those since printed. */
-  const owedEntry = new WeakMap<UndeliveredReceipt, OwedReceipt>();
-  const printedListeners = new Map<OwedReceipt, Set<() => void>>();
-  const printed = new WeakSet<OwedReceipt>();
-
-  let reprinting = false;
-  /** Reprints that failed although the printer said it was ready, since it last said otherwise. */
-  let failedReprints = 0;
-
-  const changed = () => {
-    for (const watcher of [...watchers]) watcher();
-    watch.reschedule();
-  };
-  owed.subscribe(changed);
-
-  function owe(receipt: OwedReceipt, printer: string, failure: string): void {
-    owed.add(receipt);
-    log(
-      `Receipt not printed whole on ${printer}: ${failure}. It is owed (${owed.all.length} owed) and prints again as soon as the printer is ready`,
-    );
-  }
-
-  function delivered(receipt: OwedReceipt): void {
-    owed.remove(receipt);
-    printed.add(receipt);
-    const listeners = printedListeners.get(receipt);
-    printedListeners.delete(receipt);
-    for (const listener of listeners ?? []) listener();
-  }
-
-  /** Prints the owed receipts, oldest first, each removed once delivered; stops at the first that is not. */
-  function reprintOwed(): void {
-    if (reprinting || owed.all.length === 0) return;
-    reprinting = true;
-    changed();
-    void queue.run(async () => {
-      try {
-        for (const receipt of [...owed.all]) {
-          const printer = await printerForReceipt();
-          let delivery;
-          try {
-            const issued = await issueReceipt(
-              printer.startReceipt(),
-              devices.renderPicture,
-              receipt.token,
-              receipt.count,
-            );
-            delivery = await waitAtMost(issued.delivery, DELIVERY_WAIT_MS, timers);
-          } catch (error) {
-            delivery = { delivered: false, failure: describeError(error) } as const;
-          }
-          if (delivery === undefined) {
-            // No word from the printer: keep it owed rather than risk losing it.
-            log(`Owed receipt: ${printer.name} did not say whether it printed; it stays owed`);
-            failedReprints++;
-            return;
-          }
-          if (!delivery.delivered) {
-            failedReprints++;
-            log(
-              `Owed receipt not printed whole on ${printer.name}: ${delivery.failure}. ${owed.all.length} still owed`,
-            );
-            return;
-          }
-          delivered(receipt);
-          failedReprints = 0;
-          log(`Owed receipt printed on ${printer.name}; ${owed.all.length} still owed`);
-        }
-      } finally {
-        reprinting = false;
-        changed();
-      }
-    });
-  }
-
-  // The owed receipts ride on the watcher's one periodic check: while anything is owed it asks
-  // every 3 s, less and less often while a printer calling itself ready keeps failing them.
-  watch.follow({
-    delay: () =>
-      owed.all.length === 0 || reprinting
-        ? undefined
-        : OWED_CHECK_MS * 2 ** Math.min(failedReprints, MAX_CHECK_BACKOFF),
-    checked(readiness) {
-      if (isReady(readiness)) reprintOwed();
-      else failedReprints = 0;
-    },
+  const hold = createPrinterHold({ printer: devices.printer, queue, watch, log });
+  const failureScreens = createFailureScreens(timers);
+  const reprint = createOwedReprint({
+    queue,
+    owed,
+    printerForReceipt: hold.forReceipt,
+    renderPicture: devices.renderPicture,
+    watch,
+    timers,
+    log,
+    printed: failureScreens.printed,
+  });
+  const receipts = createNewReceipts({
+    queue,
+    printerForReceipt: hold.forReceipt,
+    renderPicture: devices.renderPicture,
+    journal,
+    restored: oweRecovered(journal, owed, hold.lastPageMayHaveDied),
+    reprintOwed: reprint.reprint,
+    owed,
+    failureScreens,
+    timers,
+    log,
+    now,
   });
 
   return {
     readiness: () => watch.check(),
-    print(token, count, claim) {
-      // On disk before the first byte: a browser that dies while it prints still owes it.
-      const written = journal.receiptAhead(token, count, claim);
-      return restored.then(
-        () =>
-          new Promise<void>((resolve, reject) => {
-            // The printer was just found ready: what is owed goes first.
-            reprintOwed();
-            void queue.run(async () => {
-              const journalId = await written;
-              const printer = await printerForReceipt();
-              let issued;
-              try {
-                issued = await issueReceipt(
-                  printer.startReceipt(),
-                  devices.renderPicture,
-                  token,
-                  count,
-                );
-              } catch (error) {
-                // No picture, no receipt to owe: printing it again would fail the same way.
-                journal.receiptDone(journalId);
-                reject(error instanceof Error ? error : new Error(String(error)));
-                return;
-              }
-              resolve();
-              const verdict = issued.delivery.then((delivery) => {
-                if (delivery.delivered) {
-                  journal.receiptDone(journalId);
-                  return;
-                }
-                const entry = { token, count, firstFailedAt: now(), journalId };
-                owe(entry, printer.name, delivery.failure);
-                const receipt = {
-                  token,
-                  count,
-                  picture: issued.picture,
-                  failure: delivery.failure,
-                };
-                owedEntry.set(receipt, entry);
-                // A macrotask later, so the run that printed it has pushed its outcome screen first.
-                timers.setTimeout(() => {
-                  for (const listener of [...undelivered]) listener(receipt);
-                }, 0);
-              });
-              await waitAtMost(verdict, DELIVERY_WAIT_MS, timers);
-            });
-          }),
-      );
-    },
-    printTest(token) {
-      return new Promise<Delivery>((resolve, reject) => {
-        void queue.run(async () => {
-          try {
-            const issued = await issueReceipt(
-              (await printerForReceipt()).startReceipt(),
-              devices.renderPicture,
-              token,
-              0n,
-            );
-            resolve((await waitAtMost(issued.delivery, DELIVERY_WAIT_MS, timers)) ?? UNTOLD);
-          } catch (error) {
-            reject(error instanceof Error ? error : new Error(String(error)));
-          }
-        });
-      });
-    },
-    onUndelivered(listener) {
-      undelivered.add(listener);
-      return () => undelivered.delete(listener);
-    },
-    whenPrinted(receipt, listener) {
-      const entry = owedEntry.get(receipt);
-      if (entry === undefined) return () => undefined;
-      if (printed.has(entry)) {
-        listener();
-        return () => undefined;
-      }
-      let listeners = printedListeners.get(entry);
-      if (listeners === undefined) printedListeners.set(entry, (listeners = new Set()));
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-        if (listeners.size === 0) printedListeners.delete(entry);
-      };
-    },
+    print: receipts.print,
+    printTest: receipts.printTest,
+    onUndelivered: failureScreens.onUndelivered,
+    whenPrinted: failureScreens.whenPrinted,
     get owed() {
       return owed.all;
     },
-    reprintNow() {
-      failedReprints = 0;
-      reprintOwed();
-    },
+    reprintNow: reprint.reprintNow,
     get reprinting() {
-      return reprinting;
+      return reprint.reprinting;
     },
-    subscribe(listener) {
-      watchers.add(listener);
-      return () => watchers.delete(listener);
-    },
+    subscribe: reprint.subscribe,
     watch,
-    lendPrinter(back) {
-      return new Promise<void>((lent) => {
-        void queue.run(async () => {
-          try {
-            await devices.printer().release?.();
-          } catch (error) {
-            log(`Printer not let go cleanly: ${describeError(error)}`);
-          }
-          lent();
-          await back;
-          // Opened again, and its state known, before the next receipt.
-          await watch.check().catch(() => undefined);
-        });
-      });
-    },
+    lendPrinter: hold.lend,
   };
 }
 
@@ -337,12 +135,6 @@ const NO_JOURNAL: ReceiptJournal = {
   recovered: Promise.resolve([]),
   receiptAhead: () => Promise.resolve(undefined),
   receiptDone: () => undefined,
-};
-
-/** A test receipt whose printer never said whether it came out. */
-const UNTOLD: Delivery = {
-  delivered: false,
-  failure: 'the printer did not say whether it printed',
 };
 
 let pageService: ReceiptService | undefined;
