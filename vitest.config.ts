@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { kioskLanguages } from './config/kioskLanguages';
+import { kioskLanguages } from './config/kioskLanguages.ts';
 
 export default defineConfig({
   // English alone, as a build with KIOSK_LANGUAGES unset: tests of other languages hand their catalogs in.

@@ -9,7 +9,7 @@ export type CodePageTable = NonNullable<
   ConstructorParameters<typeof ReceiptPrinterEncoder>[0]
 >['codepageMapping'];
 
-/** Letters that do not decompose into a plain letter and a mark, each with its closest plain form. */
+/** Letters that do not decompose into plain letters and marks, each with its closest plain form. */
 const PLAIN: Readonly<Record<string, string>> = {
   ı: 'i',
   ł: 'l',
@@ -49,11 +49,15 @@ const PLAIN: Readonly<Record<string, string>> = {
 };
 
 const MARKS = /\p{M}+/gu;
+const MARK = /^\p{M}$/u;
 const QUESTION_MARK = 0x3f;
 
-/** The closest plain form of a character: its base letter without marks ("ș" → "s", "ǎ" → "a"). */
+/**
+ * The closest plain form of a character: its letters without their marks ("ș" → "s", "ǎ" → "a",
+ * "ĳ" → "ij").
+ */
 export function closestPlain(char: string): string {
-  return PLAIN[char] ?? char.normalize('NFD').replace(MARKS, '');
+  return PLAIN[char] ?? char.normalize('NFKD').replace(MARKS, '');
 }
 
 /**
@@ -100,6 +104,7 @@ export function codePagesHold(table: CodePageTable = 'epson'): (char: string) =>
 export function withinCodePages(text: string, holds: (char: string) => boolean): string {
   let out = '';
   for (const char of text.normalize('NFC')) {
+    if (MARK.test(char)) continue;
     if (holds(char)) {
       out += char;
       continue;

@@ -1,0 +1,88 @@
+import { build } from 'vite';
+import { describe, expect, it } from 'vitest';
+import { checkKioskLanguages, kioskLanguages, LANGUAGES_MODULE } from '../../config/kioskLanguages';
+import { checkBuildSettingsWith } from '../support/buildSettings';
+
+const KNOWN =
+  'it knows en, de, fr, es, it, nl, pt, pl, tr (e.g. KIOSK_LANGUAGES=fr,en: French first, English to choose)';
+const refusal = (named: string) =>
+  `KIOSK_LANGUAGES names ${named}, which the kiosk has no translation for; ${KNOWN}`;
+
+describe('checkKioskLanguages', () => {
+  it.each<[string | undefined, string[]]>([
+    [undefined, ['en']],
+    ['', ['en']],
+    [' , ', ['en']],
+    ['de', ['de']],
+    ['fr,en', ['fr', 'en']],
+    [' nl , en,  tr ', ['nl', 'en', 'tr']],
+    ['DE,Fr', ['de', 'fr']],
+    ['de,fr,de,FR', ['de', 'fr']],
+    ['pl,,en,', ['pl', 'en']],
+    ['en,de,fr,es,it,nl,pt,pl,tr', ['en', 'de', 'fr', 'es', 'it', 'nl', 'pt', 'pl', 'tr']],
+  ])('reads %j as %j, the kiosk’s own first', (value, tags) => {
+    expect(checkKioskLanguages(value)).toEqual(tags);
+  });
+
+  it.each([
+    ['xx', '"xx"'],
+    ['de,ru,fr,zz', '"ru", "zz"'],
+    ['de-AT', '"de-at" (write "de")'],
+    ['en_US', '"en_us"'],
+  ])(
+    'refuses %j, naming each tag it has no translation for and the tags it knows',
+    (value, named) => {
+      expect(() => checkKioskLanguages(value)).toThrow(refusal(named));
+    },
+  );
+
+  it('stops npm run build before Vite starts, with the message alone', { timeout: 30_000 }, () => {
+    const result = checkBuildSettingsWith({ KIOSK_LANGUAGES: 'de,ru' });
+    expect(result.status).toBe(1);
+    expect(result.stderr).toBe(`${refusal('"ru"')}\n`);
+  });
+});
+
+describe('the languages module', () => {
+  /** The bundle Vite makes of the languages module alone, for these tags. */
+  async function bundled(tags: Parameters<typeof kioskLanguages>[0]): Promise<string> {
+    const output = await build({
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [kioskLanguages(tags)],
+      build: {
+        write: false,
+        minify: false,
+        rollupOptions: { input: LANGUAGES_MODULE, preserveEntrySignatures: 'strict' },
+      },
+    });
+    const [result] = Array.isArray(output) ? output : [output];
+    if (!result || !('output' in result)) throw new Error('no bundle');
+    return result.output.map((chunk) => ('code' in chunk ? chunk.code : '')).join('\n');
+  }
+
+  it(
+    'holds the configured catalogs alone, the kiosk’s own first',
+    { timeout: 30_000 },
+    async () => {
+      const code = await bundled(['tr', 'de']);
+      expect(code).toContain('Türkçe');
+      expect(code).toContain('Deutsch');
+      for (const absent of ['Français', 'Nederlands', 'Polski', 'HAVE A NICE DAY']) {
+        expect(code).not.toContain(absent);
+      }
+      const { offered } = (await import(
+        `data:text/javascript;base64,${Buffer.from(code).toString('base64')}`
+      )) as { offered: { tag: string }[] };
+      expect(offered.map((c) => c.tag)).toEqual(['tr', 'de']);
+    },
+  );
+
+  it('gives each page the lang of the kiosk’s own language', () => {
+    const plugin = kioskLanguages(['fr', 'en']);
+    const transform = plugin.transformIndexHtml as (html: string) => string;
+    expect(transform('<!doctype html>\n<html lang="en-US">\n<head>')).toBe(
+      '<!doctype html>\n<html lang="fr-FR">\n<head>',
+    );
+  });
+});
