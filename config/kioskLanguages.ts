@@ -48,12 +48,25 @@ const RESOLVED = `\0${LANGUAGES_MODULE}`;
 export const catalogFile = (root: string, tag: LanguageTag): string =>
   resolve(root, 'src/language/catalogs', `${tag}.ts`);
 
-/** The languages module's source: the configured catalogs alone, the kiosk's own first. */
-export function languagesModuleSource(root: string, tags: readonly LanguageTag[]): string {
-  const imports = tags.map(
-    (tag) => `import { ${tag} as ${tag}Catalog } from ${JSON.stringify(catalogFile(root, tag))};`,
+/**
+ * The languages module's source: the kiosk's own catalog, in the first load, and the others each
+ * in a chunk of its own, loaded when asked for. Unconfigured catalogs are not in it at all.
+ */
+export function languagesModuleSource(
+  root: string,
+  tags: readonly [LanguageTag, ...LanguageTag[]],
+): string {
+  const [own, ...others] = tags;
+  const file = (tag: LanguageTag) => JSON.stringify(catalogFile(root, tag));
+  const loads = others.map(
+    (tag) => `  { tag: '${tag}', load: () => import(${file(tag)}).then((m) => m.${tag}) },`,
   );
-  return `${imports.join('\n')}\nexport const offered = [${tags.map((tag) => `${tag}Catalog`).join(', ')}];\n`;
+  return [
+    `import { ${own} as own } from ${file(own)};`,
+    'export { own };',
+    `export const others = [\n${loads.join('\n')}\n];`,
+    '',
+  ].join('\n');
 }
 
 /**

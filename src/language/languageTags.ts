@@ -10,6 +10,19 @@ export function isKnownLanguage(tag: string): tag is LanguageTag {
   return (KNOWN_LANGUAGES as readonly string[]).includes(tag);
 }
 
+/** Each language named in itself, on the language button and in its list. */
+export const LANGUAGE_NAMES: Readonly<Record<LanguageTag, string>> = {
+  en: 'English',
+  de: 'Deutsch',
+  fr: 'Français',
+  es: 'Español',
+  it: 'Italiano',
+  nl: 'Nederlands',
+  pt: 'Português',
+  pl: 'Polski',
+  tr: 'Türkçe',
+};
+
 /**
  * Each language's locale: the page's `lang` (for screen readers and the speech engine's voice)
  * and the date's format. English is the kiosk's own US English, as the page has always said.

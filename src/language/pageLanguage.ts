@@ -4,8 +4,11 @@ import type { Catalog } from './catalog';
 import { CustomerLanguage } from './customerLanguage';
 import { OFFERED_LANGUAGES } from './offeredLanguages';
 
-/** This page's customer language. Its devices are looked up when used, so markup made at build time never touches them. */
-export const pageLanguage = new CustomerLanguage(OFFERED_LANGUAGES, {
+/**
+ * This page's customer language. Its devices are looked up when used, so markup made at build time
+ * never touches them.
+ */
+export const pageLanguage = new CustomerLanguage(OFFERED_LANGUAGES.own, OFFERED_LANGUAGES.others, {
   setPageLanguage: (locale) => {
     document.documentElement.lang = locale;
   },

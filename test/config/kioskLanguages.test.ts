@@ -44,8 +44,8 @@ describe('checkKioskLanguages', () => {
 });
 
 describe('the languages module', () => {
-  /** The bundle Vite makes of the languages module alone, for these tags. */
-  async function bundled(tags: Parameters<typeof kioskLanguages>[0]): Promise<string> {
+  /** The chunks Vite makes of the languages module alone, for these tags: the entry first. */
+  async function bundled(tags: Parameters<typeof kioskLanguages>[0]): Promise<string[]> {
     const output = await build({
       configFile: false,
       logLevel: 'silent',
@@ -58,23 +58,33 @@ describe('the languages module', () => {
     });
     const [result] = Array.isArray(output) ? output : [output];
     if (!result || !('output' in result)) throw new Error('no bundle');
-    return result.output.map((chunk) => ('code' in chunk ? chunk.code : '')).join('\n');
+    const chunks = result.output.filter((chunk) => chunk.type === 'chunk');
+    return chunks.sort((a, b) => Number(b.isEntry) - Number(a.isEntry)).map((chunk) => chunk.code);
   }
 
   it(
-    'holds the configured catalogs alone, the kiosk’s own first',
+    'holds the configured catalogs alone: the kiosk’s own in the entry, each other in a chunk of its own',
     { timeout: 30_000 },
     async () => {
-      const code = await bundled(['tr', 'de']);
-      expect(code).toContain('Türkçe');
-      expect(code).toContain('Deutsch');
-      for (const absent of ['Français', 'Nederlands', 'Polski', 'HAVE A NICE DAY']) {
-        expect(code).not.toContain(absent);
+      const [entry = '', ...rest] = await bundled(['tr', 'de', 'pl']);
+      expect(entry).toContain('Müşteri kodu: ');
+      expect(entry).not.toContain('Kundencode: ');
+      expect(rest).toHaveLength(2);
+      expect(rest.filter((code) => code.includes('Kundencode: '))).toHaveLength(1);
+      expect(rest.filter((code) => code.includes('Kod klienta: '))).toHaveLength(1);
+      for (const absent of ['Code client : ', 'Klantcode: ', 'Clientcode: ']) {
+        expect([entry, ...rest].join('\n')).not.toContain(absent);
       }
-      const { offered } = (await import(
-        `data:text/javascript;base64,${Buffer.from(code).toString('base64')}`
-      )) as { offered: { tag: string }[] };
-      expect(offered.map((c) => c.tag)).toEqual(['tr', 'de']);
+    },
+  );
+
+  it(
+    'holds English alone, and nothing to load, where the setting is unset',
+    { timeout: 30_000 },
+    async () => {
+      const chunks = await bundled(['en']);
+      expect(chunks).toHaveLength(1);
+      expect(chunks[0]).toContain('Clientcode: ');
     },
   );
 

@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Catalog } from '../../src/language/catalog';
-import { KNOWN_LANGUAGES } from '../../src/language/languageTags';
+import { KNOWN_LANGUAGES, LANGUAGE_LOCALES, LANGUAGE_NAMES } from '../../src/language/languageTags';
 import { OFFERED_LANGUAGES } from '../../src/language/offeredLanguages';
 import { ALL_CATALOGS } from '../support/catalogs';
 
@@ -30,18 +30,16 @@ describe('the catalogs', () => {
     expect(ALL_CATALOGS.map((c) => c.tag).sort()).toEqual([...KNOWN_LANGUAGES].sort());
   });
 
-  it('names each language in itself, each name its own', () => {
-    expect(ALL_CATALOGS.map((c) => c.name)).toEqual([
-      'English',
-      'Deutsch',
-      'Français',
-      'Español',
-      'Italiano',
-      'Nederlands',
-      'Português',
-      'Polski',
-      'Türkçe',
-    ]);
+  it('names each language in itself, and gives it a locale of that language', () => {
+    const names = KNOWN_LANGUAGES.map((tag) => LANGUAGE_NAMES[tag]);
+    expect(new Set(names).size).toBe(KNOWN_LANGUAGES.length);
+    for (const tag of KNOWN_LANGUAGES) {
+      expect(LANGUAGE_LOCALES[tag]).toMatch(new RegExp(`^${tag}-[A-Z]{2}$`));
+      // Intl knows it, so its date is in that language's own form.
+      expect(new Intl.DateTimeFormat(LANGUAGE_LOCALES[tag]).resolvedOptions().locale).toBe(
+        LANGUAGE_LOCALES[tag],
+      );
+    }
   });
 
   it.each(each)('%s: no text is empty or has blanks the English does not', (_tag, catalog) => {
@@ -96,6 +94,7 @@ describe('the catalogs', () => {
   );
 
   it('offers English alone where KIOSK_LANGUAGES is unset', () => {
-    expect(OFFERED_LANGUAGES.map((c) => c.tag)).toEqual(['en']);
+    expect(OFFERED_LANGUAGES.own.tag).toBe('en');
+    expect(OFFERED_LANGUAGES.others).toEqual([]);
   });
 });

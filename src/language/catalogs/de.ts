@@ -2,7 +2,6 @@ import type { Catalog } from '../catalog';
 
 export const de = {
   tag: 'de',
-  name: 'Deutsch',
 
   home: {
     dateLine: (date: string) => `Heute ist ${date}`,

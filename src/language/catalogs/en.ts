@@ -4,8 +4,6 @@
  */
 export const en = {
   tag: 'en',
-  /** The language named in itself, on the language button and in its list. */
-  name: 'English',
 
   home: {
     dateLine: (date: string) => `Today is ${date}`,

@@ -2,7 +2,6 @@ import type { Catalog } from '../catalog';
 
 export const es = {
   tag: 'es',
-  name: 'Español',
 
   home: {
     dateLine: (date: string) => `Hoy es ${date}`,

@@ -2,7 +2,6 @@ import type { Catalog } from '../catalog';
 
 export const fr = {
   tag: 'fr',
-  name: 'Français',
 
   home: {
     dateLine: (date: string) => `Nous sommes le ${date}`,

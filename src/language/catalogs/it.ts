@@ -2,7 +2,6 @@ import type { Catalog } from '../catalog';
 
 export const it = {
   tag: 'it',
-  name: 'Italiano',
 
   home: {
     dateLine: (date: string) => `Oggi è ${date}`,

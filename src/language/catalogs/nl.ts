@@ -2,7 +2,6 @@ import type { Catalog } from '../catalog';
 
 export const nl = {
   tag: 'nl',
-  name: 'Nederlands',
 
   home: {
     dateLine: (date: string) => `Vandaag is het ${date}`,

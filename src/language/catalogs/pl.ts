@@ -2,7 +2,6 @@ import type { Catalog } from '../catalog';
 
 export const pl = {
   tag: 'pl',
-  name: 'Polski',
 
   home: {
     dateLine: (date: string) => `Dzisiaj jest ${date}`,

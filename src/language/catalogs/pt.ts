@@ -3,7 +3,6 @@ import type { Catalog } from '../catalog';
 /** European Portuguese (the words of Portugal: ecrã, talão). */
 export const pt = {
   tag: 'pt',
-  name: 'Português',
 
   home: {
     dateLine: (date: string) => `Hoje é ${date}`,

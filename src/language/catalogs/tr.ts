@@ -2,7 +2,6 @@ import type { Catalog } from '../catalog';
 
 export const tr = {
   tag: 'tr',
-  name: 'Türkçe',
 
   home: {
     dateLine: (date: string) => `Bugün ${date}`,
