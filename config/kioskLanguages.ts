@@ -15,19 +15,15 @@ const SETTING = 'KIOSK_LANGUAGES';
  * blanks around them, and a tag named twice counts once, where it first stands.
  */
 export function checkKioskLanguages(value: string | undefined): [LanguageTag, ...LanguageTag[]] {
-  const tags = [
-    ...new Set(
-      (value ?? '')
-        .split(',')
-        .map((tag) => tag.trim().toLowerCase())
-        .filter((tag) => tag !== ''),
-    ),
-  ];
-  const unknown = tags.filter((tag) => !isKnownLanguage(tag));
+  const written = (value ?? '')
+    .split(',')
+    .map((tag) => tag.trim())
+    .filter((tag) => tag !== '');
+  const unknown = written.filter((tag) => !isKnownLanguage(tag.toLowerCase()));
   if (unknown.length > 0) {
     const named = unknown
       .map((tag) => {
-        const language = tag.split('-')[0] ?? '';
+        const language = tag.split(/[-_]/)[0]?.toLowerCase() ?? '';
         return isKnownLanguage(language) ? `"${tag}" (write "${language}")` : `"${tag}"`;
       })
       .join(', ');
@@ -35,8 +31,9 @@ export function checkKioskLanguages(value: string | undefined): [LanguageTag, ..
       `${SETTING} names ${named}, which the kiosk has no translation for; it knows ${KNOWN_LANGUAGES.join(', ')} (e.g. ${SETTING}=fr,en: French first, English to choose)`,
     );
   }
-  const known = tags.filter(isKnownLanguage);
-  const [first, ...rest] = known;
+  const [first, ...rest] = [...new Set(written.map((tag) => tag.toLowerCase()))].filter(
+    isKnownLanguage,
+  );
   return first === undefined ? ['en'] : [first, ...rest];
 }
 
@@ -83,6 +80,10 @@ export function kioskLanguages(tags: readonly [LanguageTag, ...LanguageTag[]]): 
     },
     resolveId: (id) => (id === LANGUAGES_MODULE ? RESOLVED : undefined),
     load: (id) => (id === RESOLVED ? languagesModuleSource(root, tags) : undefined),
-    transformIndexHtml: (html) => html.replace(/(<html[^>]*\slang=")[^"]*"/, `$1${locale}"`),
+    // The kiosk's pages; the terminal simulator, a page of the dev server's, is no kiosk's.
+    transformIndexHtml: (html, context) =>
+      context.path.startsWith('/simulator/')
+        ? html
+        : html.replace(/(<html[^>]*\slang=")[^"]*"/, `$1${locale}"`),
   };
 }

@@ -27,8 +27,9 @@ describe('checkKioskLanguages', () => {
   it.each([
     ['xx', '"xx"'],
     ['de,ru,fr,zz', '"ru", "zz"'],
-    ['de-AT', '"de-at" (write "de")'],
-    ['en_US', '"en_us"'],
+    ['de-AT', '"de-AT" (write "de")'],
+    ['en_US, fr', '"en_US" (write "en")'],
+    ['Klingon', '"Klingon"'],
   ])(
     'refuses %j, naming each tag it has no translation for and the tags it knows',
     (value, named) => {
@@ -88,11 +89,16 @@ describe('the languages module', () => {
     },
   );
 
-  it('gives each page the lang of the kiosk’s own language', () => {
+  it('gives the kiosk’s pages the lang of its own language, and leaves the simulator’s', () => {
     const plugin = kioskLanguages(['fr', 'en']);
-    const transform = plugin.transformIndexHtml as (html: string) => string;
-    expect(transform('<!doctype html>\n<html lang="en-US">\n<head>')).toBe(
-      '<!doctype html>\n<html lang="fr-FR">\n<head>',
-    );
+    const transform = plugin.transformIndexHtml as (
+      html: string,
+      context: { path: string },
+    ) => string;
+    const page = '<!doctype html>\n<html lang="en-US">\n<head>';
+    const french = '<!doctype html>\n<html lang="fr-FR">\n<head>';
+    expect(transform(page, { path: '/index.html' })).toBe(french);
+    expect(transform(page, { path: '/printer/index.html' })).toBe(french);
+    expect(transform(page, { path: '/simulator/terminal/index.html' })).toBe(page);
   });
 });
