@@ -40,7 +40,7 @@ export const de = {
   },
 
   thankYou: {
-    getCode: 'Bitte nehmen Sie Ihren QR-Code',
+    getCode: 'Bitte nehmen Sie Ihren QR-Code mit',
     thanks: 'Vielen Dank',
     picture: 'Ein fröhlicher Hund, der mit dem Schwanz wedelt',
   },
