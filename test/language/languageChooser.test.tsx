@@ -7,7 +7,7 @@ import { fr } from '../../src/language/catalogs/fr';
 import { tr } from '../../src/language/catalogs/tr';
 import type { Catalog } from '../../src/language/catalog';
 import { CustomerLanguage } from '../../src/language/customerLanguage';
-import { LanguageChooser } from '../../src/language/LanguageChooser';
+import { LanguageChooser } from '../../src/languageChoice/LanguageChooser';
 import { pageScreens } from '../../src/speech/spokenScreens';
 import { pageTimers } from '../../src/ui/watchIdle';
 

@@ -3,9 +3,9 @@ import { useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { useSpokenScreen } from '../speech/useSpokenScreen';
 import { BODY_TEXT } from '../ui/bodyText';
 import { ofScreenHeight } from '../ui/screenFraction';
-import type { CustomerLanguage } from './customerLanguage';
-import { LANGUAGE_LOCALES } from './languageTags';
-import { pageLanguage } from './pageLanguage';
+import type { CustomerLanguage } from '../language/customerLanguage';
+import { LANGUAGE_LOCALES } from '../language/languageTags';
+import { pageLanguage } from '../language/pageLanguage';
 
 /** Dark text on the page's white, as the date line: no kiosk colour is needed to read it. */
 const INK = 'rgba(0, 0, 0, 0.87)';
