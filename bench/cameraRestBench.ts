@@ -25,7 +25,7 @@ const HOLD_UP_AFTER_MS = 60_000;
 /** The kiosk warms its decoder once the page is idle; every idle warm-up has run by this time. */
 const AFTER_START_MS = 6000;
 const CLAIM_WAIT_MS = 20_000;
-const CPU_RATIO_TARGET = 2;
+const CPU_RATIO_TARGET = 1.5;
 const CLAIM_TARGET_MS = 300;
 
 const PLAIN_VIDEO = `<!doctype html>

@@ -74,15 +74,32 @@ async function decodedBetween(page: Page, opened: number, from: number, to: numb
 const camera = (page: Page) =>
   page.evaluateHandle(() => (window as unknown as FakeCameraWindow).__camera);
 
+/** The scan line's sweep as the browser runs it: 'running' or 'paused'. */
+const sweep = (page: Page) =>
+  page.evaluate(() =>
+    document
+      .querySelector('[data-testid="scan-line"]')
+      ?.getAnimations()
+      .map((animation) => animation.playState)
+      .join(),
+  );
+
 describe('the camera at rest', () => {
-  it('reads every frame at first, few once nothing readable came, and a code held up then', async () => {
+  it('reads every frame at first, few once nothing readable came (the sweep held), and a code held up then', async () => {
     const { page, opened } = await openCameraView();
+    expect(await sweep(page)).toBe('running');
     // The worker takes the newest frame each time it is free: on a busy machine fewer than 30.
     expect(await decodedBetween(page, opened, 1000, 3000)).toBeGreaterThanOrEqual(12);
     const restFrom = CAMERA_REST.awakeMs + 1500;
     const resting = await decodedBetween(page, opened, restFrom, restFrom + 3000);
     expect(resting).toBeGreaterThanOrEqual(1);
     expect(resting).toBeLessThanOrEqual(3000 / CAMERA_REST.readEveryMs + 2);
+    expect(service().requests).toEqual([]);
+    // At rest the scan line holds still; a marked change (a blank receipt) starts it again.
+    expect(await sweep(page)).toBe('paused');
+    const blank = Array.from({ length: 25 }, () => Array<number>(25).fill(0));
+    await (await camera(page)).evaluate((fake, modules) => fake.holdUp(modules), blank);
+    await expect.poll(() => sweep(page), { timeout: 5000 }).toBe('running');
     expect(service().requests).toEqual([]);
 
     const token = service().recordToken;

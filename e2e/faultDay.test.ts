@@ -15,6 +15,11 @@
  * least one whole receipt, a second copy only where its receipt was on its way out when the
  * browser died, or, where its reply never reached the kiosk, on the staff panel as a claim that got
  * no reply; such a claim is never sent again.
+ *
+ * On the Bluetooth serial link a second window of the kiosk opens now and then beside the first, in
+ * the same browser, on the same printer and roll: it waits behind the notice, and later either it
+ * closes, or the window serving closes and it takes over, with whatever the journal owes. Every
+ * granted claim still ends with exactly one whole receipt.
  */
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
@@ -48,7 +53,20 @@ interface Link {
   readonly stalls?: boolean;
   /** Whether the browser also dies, at these steps whatever the draw (and now and then at others). */
   readonly crashes?: ReadonlyMap<number, CrashPoint>;
+  /** Whether a second window of the kiosk also opens and closes, at these steps and now and then. */
+  readonly windows?: ReadonlyMap<number, WindowChange>;
 }
+
+/** A second window opens; the one waiting closes; the one serving closes and the other takes over. */
+type WindowChange = 'open' | 'waiting goes' | 'serving goes';
+const WINDOW_CHANGES: readonly WindowChange[] = ['open', 'waiting goes', 'serving goes'];
+const FIXED_WINDOWS: ReadonlyMap<number, WindowChange> = new Map([
+  [1, 'open'],
+  [3, 'serving goes'],
+  [5, 'open'],
+  [7, 'waiting goes'],
+]);
+const WAITING = 'The kiosk is open in another window.';
 
 /** Where in a receipt's life the browser is killed. */
 type CrashPoint = 'claim sent' | 'reply in' | 'part-way' | 'after failure';
@@ -96,11 +114,14 @@ const LINKS: readonly Link[] = [
       answersStatus: true,
       bluetoothSerial: true,
       serialPace: { bytesPerSecond: 5760, bufferBytes: 16_384 },
+      // A second window prints on the same roll.
+      sharedRoll: true,
     },
     steps: 9,
     receiptBytes: 4_600,
     // About 3.8 s.
     settleMs: 6_000,
+    windows: FIXED_WINDOWS,
   },
 ];
 
@@ -164,6 +185,8 @@ interface Kiosk {
   readonly paper: PaperOutsideThePage;
   /** Kills the browser, starts it again on the same profile and opens the kiosk, with no tap. */
   crash(): Promise<void>;
+  /** Opens another window of the kiosk in the same browser, as a second tap on the launcher. */
+  openAnother(): Promise<Page>;
 }
 
 /** One day on `link`: every granted claim ends with one whole receipt, no thank-you for none. */
@@ -180,11 +203,15 @@ async function liveDay(link: Link, seed: number, expect: ExpectStatic): Promise<
       await paper.collectFrom(context);
     });
     const browser = chrome;
-    const open = async (): Promise<Page> => {
+    const openWindow = async (): Promise<Page> => {
       const page = await browser.context.newPage();
       await page.setViewportSize({ width: 412, height: 915 });
       await page.emulateMedia({ reducedMotion: 'reduce' });
       await page.goto(site.url);
+      return page;
+    };
+    const open = async (): Promise<Page> => {
+      const page = await openWindow();
       await page.getByRole('button', { name: 'Print', exact: true }).waitFor();
       return page;
     };
@@ -199,6 +226,7 @@ async function liveDay(link: Link, seed: number, expect: ExpectStatic): Promise<
         await browser.restart();
         kiosk.page = await open();
       },
+      openAnother: openWindow,
     };
     await faultsOfADay(kiosk, service, link, seed, expect);
   } finally {
@@ -263,6 +291,8 @@ async function faultsOfADay(
 
   const paperBytes = () => kiosk.paper.pieces.reduce((sum, piece) => sum + piece.length, 0);
   const next = random(seed);
+  // Drawn apart, so that the faults of the day are those of a day with one window.
+  const nextWindow = random(seed ^ 0x2f6c);
   const pick = <T>(choices: readonly T[]): T => choices[Math.floor(next() * choices.length)];
   const granted: WholeReceipt[] = [];
   const freshFailures: string[] = [];
@@ -284,6 +314,40 @@ async function faultsOfADay(
   const mayRepeat = new Set<string>();
   /** Granted claims whose reply may never have reached the kiosk before it died. */
   const mayGoUnanswered = new Set<string>();
+
+  /** The second window, while one stands beside the serving one. */
+  let waiting: Page | undefined;
+
+  /** A window opens or closes between customers; the one serving may go, and the other take over. */
+  async function windowStep(change: WindowChange, where: string): Promise<void> {
+    if (change === 'open') {
+      if (waiting !== undefined) return;
+      waiting = await kiosk.openAnother();
+      listen(waiting);
+      await waiting.getByRole('alert').getByText(WAITING).waitFor({ timeout: 20_000 });
+      expect(await waiting.getByRole('button', { name: 'Test Trigger' }).count(), where).toBe(0);
+      return;
+    }
+    if (waiting === undefined) return;
+    if (change === 'waiting goes') {
+      await waiting.close();
+      waiting = undefined;
+      return;
+    }
+    // The printer's cable belongs to the page's fake: it goes in before its page goes.
+    await page.evaluate((kind) => {
+      const p: Printers = (window as unknown as FakePrintersWindow).__printers;
+      if (!p.plugged[kind]) p.plug(kind);
+    }, link.kind);
+    if (await printerSound()) await expect.poll(owedCount, { timeout: 60_000 }).toBe(0);
+    const gone = page;
+    page = waiting;
+    waiting = undefined;
+    await gone.close();
+    await expect
+      .poll(() => page.getByRole('alert').getByText(WAITING).count(), { timeout: 20_000 })
+      .toBe(0);
+  }
 
   /** One customer's Test Trigger run with the browser killed at `point`, started again with no tap. */
   async function crashStep(point: CrashPoint, where: string): Promise<void> {
@@ -381,6 +445,20 @@ async function faultsOfADay(
     // Receipts owed from before print by themselves at the kiosk's next check once the printer is
     // sound: the step's fault is armed after them, or it would strike theirs instead.
     if (await printerSound()) await expect.poll(owedCount, { timeout: 60_000 }).toBe(0);
+    // Between customers, and with no owed receipt on its way out: a window that goes mid-receipt
+    // is a crash, which the other links' days meet.
+    const windowChange =
+      link.windows === undefined
+        ? undefined
+        : (link.windows.get(step) ??
+          (nextWindow() < 0.2
+            ? WINDOW_CHANGES[Math.floor(nextWindow() * WINDOW_CHANGES.length)]
+            : undefined));
+    if (windowChange !== undefined) {
+      const where = `${link.name}, step ${step} (windows: ${windowChange})`;
+      if (process.env.FAULT_DAY_DEBUG) console.log(where);
+      await windowStep(windowChange, where);
+    }
     // Armed on a sound printer only, so that it strikes this step's receipts.
     await page.evaluate(
       ([kind, fault, n]) => {

@@ -105,7 +105,9 @@ describe('offline start of the built kiosk', () => {
   });
 
   it('serves the scanner its wasm from the cache, in a kiosk page opened offline', async () => {
-    // Without a host bridge the scanner is the kiosk's own camera view, with the wasm decoder.
+    // Without a host bridge the scanner is the kiosk's own camera view, with the wasm decoder. The
+    // first window goes first: beside it, this one would only wait for its turn.
+    await page.close();
     const camera = await context.newPage();
     await camera.addInitScript(fakePrintersScript({ grant: ['usb'] }));
     await camera.goto(site.url);

@@ -151,7 +151,10 @@ describe('the built kiosk page under its Content-Security-Policy', () => {
     await setup.getByRole('button', { name: 'Pair USB printer' }).click();
     await expect.poll(() => status.innerText()).toMatch(/"TM-T20III": ready/);
     await setup.getByRole('button', { name: 'Print test receipt' }).click();
-    await expect.poll(() => status.innerText()).toMatch(/"TM-T20III": test receipt sent/);
+    // Borrowed from the kiosk's window beside it, once its receipt under way is done.
+    await expect
+      .poll(() => status.innerText(), { timeout: 10_000 })
+      .toMatch(/"TM-T20III": test receipt sent/);
     expect(await setup.evaluate('window.__violations')).toEqual([]);
     await setup.close();
   });

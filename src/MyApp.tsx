@@ -34,6 +34,8 @@ import { logBlockedConnections } from './service/blockedConnections';
 import { ServiceBaseUrl } from './service/serviceBaseUrl';
 import { createServiceClient, type ServiceClient } from './service/serviceClient';
 import { startKioskSpeech } from './speech/kioskSpeech';
+import { getServingPage, type ServingPage } from './serving/servingPage';
+import { servingPrinter } from './serving/servingPrinter';
 import { kioskTheme } from './theme';
 
 /**
@@ -70,6 +72,7 @@ export type KioskDevices = HomeDevices & {
   /** Customers' tokens the page handled lately, owes a receipt for, or claimed with no reply. */
   readonly knownTokens: () => Iterable<string>;
   readonly journal: KioskJournal;
+  readonly serving: ServingPage;
 };
 
 /** The devices of a kiosk running for real. Nothing is contacted until a tile asks for it. */
@@ -83,9 +86,19 @@ function kioskDevices(): KioskDevices {
     ...(made.journal?.noReply.map((c) => c.token) ?? []),
   ];
   const { appLog, failures } = applicationLog(knownTokens);
-  // Opened first: what the last page left is read before anything of this one is written.
-  const journal = (made.journal = getJournal(appLog.warning, settingsStorage()));
-  const receipts = (made.receipts = getReceiptService(appLog.warning, journal));
+  // Of the kiosk's windows on this terminal, one serves; this one may wait for its turn.
+  const serving = getServingPage(appLog.warning);
+  // Opened first, once this page serves: what the last page left is read before anything of this
+  // one is written.
+  const journal = (made.journal = getJournal(
+    appLog.warning,
+    settingsStorage(),
+    serving.whenServing,
+  ));
+  const receipts = (made.receipts = getReceiptService(appLog.warning, journal, (kiosk) =>
+    servingPrinter(kiosk, serving),
+  ));
+  serving.holdPrinter(receipts.lendPrinter);
   const staff: StaffDevices = {
     receipts,
     journal,
@@ -114,6 +127,7 @@ function kioskDevices(): KioskDevices {
     appLog,
     failures,
     knownTokens,
+    serving,
   };
 }
 
@@ -136,18 +150,20 @@ export function MyApp() {
   useEffect(() => logBlockedConnections(devices.appLog.failure), [devices]);
   useEffect(() => keepUnhandledFailures(window, devices.failures), [devices]);
   useEffect(() => startKioskSpeech(), []);
-  // Once the home screen shows: nothing is contacted before it.
+  // Once the home screen shows, and only from the window that serves.
   useEffect(
     () =>
-      startKioskHeartbeat({
-        watch: devices.receipts.watch,
-        receipts: devices.receipts,
-        noReply: devices.journal,
-        failures: devices.failures,
-        knownTokens: devices.knownTokens,
-        version: BuildVersion,
-        log: devices.appLog.failure,
-      }),
+      devices.serving.onceServing(() =>
+        startKioskHeartbeat({
+          watch: devices.receipts.watch,
+          receipts: devices.receipts,
+          noReply: devices.journal,
+          failures: devices.failures,
+          knownTokens: devices.knownTokens,
+          version: BuildVersion,
+          log: devices.appLog.failure,
+        }),
+      ),
     [devices],
   );
   // Over whatever is on top by then, the thank-you screen of the run that printed it included.

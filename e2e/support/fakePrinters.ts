@@ -29,6 +29,14 @@
  * disconnected. What a cancel cut off stays on the paper as a fragment; what follows starts on a
  * new piece, as after a pulled cable.
  *
+ * The pages of one browser context share one terminal's printers, as Chrome has them: one page at
+ * a time may claim the USB printer or open the serial one, and another's `claimInterface()` or
+ * `open()` fails with Chrome's own error until that page closes the device, closes or crashes
+ * (the claim is a Web Lock of the fake's, which the browser lets go with the page). Given
+ * `sharedRoll`, they also print on one roll: whether it is out, and how much is left before it
+ * runs out, live in the context's localStorage, so `paperOut()` on one page is the printer's for
+ * all. What each page's printer received, its cable and its stalls stay the page's own.
+ *
  * The paper outlives the page where the test exposes `__paperFed(document, piece, bytes)` (a Playwright
  * binding): every byte that reaches the print head is handed to it as well, as it is printed, so
  * a test that kills the browser still has what came out (`e2e/support/paperOutsideThePage.ts`).
@@ -49,6 +57,8 @@ export interface FakePrinterOptions {
   serialPace?: { bytesPerSecond: number; bufferBytes: number };
   /** The roll is empty when the page starts: a printer that ran out before the browser restarted. */
   paperOut?: boolean;
+  /** The pages of the context print on one roll (see above). */
+  sharedRoll?: boolean;
 }
 
 export interface FakePrintersWindow {
@@ -89,6 +99,42 @@ function install(options: FakePrinterOptions): void {
   const plugged: Record<string, boolean> = { usb: true, serial: true, bluetooth: true };
   let paperOut = options.paperOut === true;
   let paperLeft = paperOut ? 0 : Infinity;
+  const ROLL = '__fake-printer-roll';
+  /** The shared roll as another page may have left it. */
+  function loadRoll(): void {
+    if (!options.sharedRoll) return;
+    const kept = localStorage.getItem(ROLL);
+    if (kept === null) return;
+    const roll = JSON.parse(kept) as { out: boolean; left: number | null };
+    paperOut = roll.out;
+    paperLeft = roll.left ?? Infinity;
+  }
+  function saveRoll(): void {
+    if (!options.sharedRoll) return;
+    const left = Number.isFinite(paperLeft) ? paperLeft : null;
+    localStorage.setItem(ROLL, JSON.stringify({ out: paperOut, left }));
+  }
+  if (options.sharedRoll && localStorage.getItem(ROLL) === null) saveRoll();
+
+  /**
+   * One page at a time may hold a device: a lock of the fake's own, held until the page lets go of
+   * the device, closes or dies. True where this page holds it now.
+   */
+  const claims: Record<string, (() => void) | undefined> = {};
+  function claim(kind: string): Promise<boolean> {
+    if (claims[kind] !== undefined || navigator.locks === undefined) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      void navigator.locks.request(`__fake-printer-${kind}`, { ifAvailable: true }, (lock) => {
+        if (lock === null) return resolve(false);
+        resolve(true);
+        return new Promise<void>((letGo) => (claims[kind] = letGo));
+      });
+    });
+  }
+  function unclaim(kind: string): void {
+    claims[kind]?.();
+    claims[kind] = undefined;
+  }
   const paper: number[][] = [[]];
   /** This document's pieces of paper are its own: a reload starts on new ones. */
   const documentId = `${performance.timeOrigin}-${Math.random()}`;
@@ -135,11 +181,13 @@ function install(options: FakePrinterOptions): void {
   function print(bytes: Uint8Array): void {
     const piece = paper[paper.length - 1];
     const before = piece.length;
+    loadRoll();
     for (const byte of bytes) {
       if (paperOut) break;
       piece.push(byte);
       if (--paperLeft <= 0) paperOut = true;
     }
+    if (piece.length > before) saveRoll();
     const fed = (
       window as unknown as {
         __paperFed?: (document: string, piece: number, bytes: number[]) => void;
@@ -182,6 +230,7 @@ function install(options: FakePrinterOptions): void {
   /** The answer to such a write, as the printer stands when the write reaches it. */
   function statusReply(bytes: Uint8Array): number[] | null {
     if (!isStatusQuery(bytes)) return null;
+    loadRoll();
     const reply: number[] = [];
     const base = 0x12;
     for (let i = 0; i < bytes.length; i += 3) {
@@ -234,6 +283,7 @@ function install(options: FakePrinterOptions): void {
       },
       async close() {
         device.opened = false;
+        unclaim('usb');
         cancelHeld('usb');
         usbWake?.();
       },
@@ -247,6 +297,12 @@ function install(options: FakePrinterOptions): void {
       },
       async claimInterface() {
         if (!plugged.usb) throw gone();
+        if (!(await claim('usb'))) {
+          throw new DOMException(
+            "Failed to execute 'claimInterface' on 'USBDevice': Unable to claim interface.",
+            'NetworkError',
+          );
+        }
       },
       async selectAlternateInterface() {},
       async transferOut(_endpoint: number, data: Uint8Array) {
@@ -413,6 +469,12 @@ function install(options: FakePrinterOptions): void {
       async open(openOptions: unknown) {
         if (!plugged.serial) throw gone();
         if (port.writable) throw new DOMException('The port is already open.', 'InvalidStateError');
+        if (!(await claim('serial'))) {
+          throw new DOMException(
+            "Failed to execute 'open' on 'SerialPort': Failed to open serial port.",
+            'NetworkError',
+          );
+        }
         serialOpens.push(openOptions);
         port.readable = new ReadableStream<Uint8Array>({ start: (c) => void (serialReplies = c) });
         port.writable = new WritableStream<Uint8Array>({
@@ -450,6 +512,7 @@ function install(options: FakePrinterOptions): void {
       async close() {
         port.readable = null;
         port.writable = null;
+        unclaim('serial');
       },
       async forget() {
         granted.delete('serial');
@@ -545,14 +608,21 @@ function install(options: FakePrinterOptions): void {
     paper,
     plugged: plugged as Record<FakeKind, boolean>,
     paperOut(on) {
+      loadRoll();
       if (!on && paperOut) paper.push([]);
       paperOut = on;
       paperLeft = on ? 0 : Infinity;
+      saveRoll();
     },
     paperRunsOutAfter(bytes) {
+      loadRoll();
       paperLeft = bytes;
+      saveRoll();
     },
-    paperIsOut: () => paperOut,
+    paperIsOut: () => {
+      loadRoll();
+      return paperOut;
+    },
     serialLineBytes: () => serialLine.waiting,
     unplugAfter(kind, bytes) {
       unplugIn[kind] = bytes;
@@ -573,6 +643,8 @@ function install(options: FakePrinterOptions): void {
     },
     unplug(kind) {
       plugged[kind] = false;
+      // The browser closes a device that went away, and lets go of its claim.
+      unclaim(kind);
       cancelHeld(kind);
       if (kind === 'usb') {
         usbReplies.length = 0;

@@ -16,7 +16,7 @@ import { densitySrcSet } from '../ui/densitySrcSet';
 import { useScreenHeightOnceKnown } from '../ui/useScreenHeight';
 import { HomeTile } from './HomeTile';
 import { _MyHomePageState, type HomeDevices } from './homeState';
-import { ASK_STAFF, OUT_OF_ORDER_HEADING, outOfOrderReason } from './outOfOrder';
+import { ASK_STAFF, OUT_OF_ORDER_HEADING } from './outOfOrder';
 import { OutOfOrderNotice } from './OutOfOrderNotice';
 
 const idle = () => () => undefined;
@@ -113,7 +113,10 @@ function DateLine({ state }: { state: _MyHomePageState }) {
   return <p style={DATE_LINE}>Today is {timeString}</p>;
 }
 
-/** The tiles, or in their place the out-of-order notice while the printer is not ready. */
+/**
+ * The tiles, or in their place the out-of-order notice while the printer is not ready or this
+ * page does not serve.
+ */
 function TilesOrNotice({
   state,
   screenHeight,
@@ -121,18 +124,17 @@ function TilesOrNotice({
   state: _MyHomePageState;
   screenHeight: number | null;
 }) {
-  const outOfOrder = useSyncExternalStore(
-    usePageOnTop() ? state.subscribePrinter : idle,
-    state.getOutOfOrder,
+  const notice = useSyncExternalStore(
+    usePageOnTop() ? state.subscribeNotice : idle,
+    state.getNotice,
     noCheckYet,
   );
-  const notice = outOfOrder && outOfOrderReason(outOfOrder.readiness);
   useSpokenScreen(notice ?? 'tiles', {
     sentences: () => homeSentences(state._timeString, notice),
     buttons: notice === undefined ? TILE_WORDS : NO_BUTTONS,
   });
-  return outOfOrder !== undefined ? (
-    <OutOfOrderNotice readiness={outOfOrder.readiness} screenHeight={screenHeight} />
+  return notice !== undefined ? (
+    <OutOfOrderNotice reason={notice} screenHeight={screenHeight} />
   ) : (
     <HomeTiles state={state} screenHeight={screenHeight} />
   );

@@ -1,22 +1,21 @@
 import PrintDisabledOutlined from '@mui/icons-material/PrintDisabledOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { PrinterReadiness } from '../printer/printerRequest';
 import { KioskColours } from '../theme';
-import { ASK_STAFF, OUT_OF_ORDER_HEADING, outOfOrderReason } from './outOfOrder';
+import { ASK_STAFF, OUT_OF_ORDER_HEADING } from './outOfOrder';
 
 /** The kiosk's pink, as on its failure screens; the text stays dark, for contrast. */
 const ACCENT = KioskColours.pink;
 
 /**
- * Stands in place of the tiles while the printer is not ready, so that no customer starts a run
+ * Stands in place of the tiles while the printer is not ready (or this page does not serve), so that no customer starts a run
  * that would stop anyway; an alert, so assistive technology says it as it appears.
  */
 export function OutOfOrderNotice({
-  readiness,
+  reason,
   screenHeight: h,
 }: {
-  readiness: PrinterReadiness;
+  reason: string;
   screenHeight: number | null;
 }) {
   const of = (fraction: number): number | string =>
@@ -44,7 +43,7 @@ export function OutOfOrderNotice({
       <Typography component="h2" sx={{ fontSize: of(0.035), fontWeight: 500, lineHeight: 1.25 }}>
         {OUT_OF_ORDER_HEADING}
       </Typography>
-      <Typography sx={{ fontSize: '20px' }}>{outOfOrderReason(readiness)}</Typography>
+      <Typography sx={{ fontSize: '20px' }}>{reason}</Typography>
       <Typography sx={{ fontSize: '20px' }}>{ASK_STAFF}</Typography>
     </Box>
   );

@@ -5,7 +5,8 @@ import {
   type ClaimTile,
 } from '../journal/journal';
 import type { PageStack } from '../navigation/pageStack';
-import type { PrinterCheck, PrinterWatch } from '../receipt/printerWatch';
+import type { PrinterWatch } from '../receipt/printerWatch';
+import type { ServingPage } from '../serving/servingPage';
 import { staffPage, type StaffDevices } from '../staff/staffPage';
 import { nextTask } from '../ui/pageTasks';
 import { pageTimers } from '../ui/watchIdle';
@@ -22,6 +23,7 @@ import type { Clock } from './clock';
 import { _formatDateTime } from './formatDateTime';
 import { holdGesture, type HoldHandlers, type PressGesture } from '../ui/holdGesture';
 import { LOGO_HOLD_MS } from './logoHold';
+import { outOfOrderReason } from './outOfOrder';
 import type { RunsUnderWay } from './runsUnderWay';
 import {
   RUN_START_LIMIT_MS,
@@ -47,6 +49,8 @@ export interface HomeDevices {
   readonly printerWatch?: PrinterWatch;
   /** What the staff panel behind the logo shows; without it the logo is a picture only. */
   readonly staff?: StaffDevices;
+  /** Whether this page serves the terminal's customers; without it, it always does. */
+  readonly serving?: Pick<ServingPage, 'serves' | 'reason' | 'subscribe'>;
 }
 
 const CLOCK_PERIOD_MS = 1000;
@@ -103,14 +107,36 @@ export class _MyHomePageState implements WorkflowOperations {
 
   readonly getSnapshot = (): string => this._timeString;
 
-  readonly subscribePrinter = (listener: () => void): (() => void) =>
-    this.devices.printerWatch?.subscribe(listener) ?? (() => undefined);
-
-  /** The check that put the out-of-order notice up, while it stands. */
-  readonly getOutOfOrder = (): PrinterCheck | undefined => {
-    const watch = this.devices.printerWatch;
-    return watch?.outOfOrder ? watch.last : undefined;
+  readonly subscribeNotice = (listener: () => void): (() => void) => {
+    const stops = [
+      this.devices.printerWatch?.subscribe(listener),
+      this.devices.serving?.subscribe(listener),
+    ];
+    return () => {
+      for (const stop of stops) stop?.();
+    };
   };
+
+  /**
+   * The out-of-order notice's reason while it stands: this page does not serve, or the printer
+   * is not ready.
+   */
+  readonly getNotice = (): string | undefined => {
+    const why = this.devices.serving?.reason;
+    if (why !== undefined) return why;
+    const watch = this.devices.printerWatch;
+    return watch?.outOfOrder && watch.last !== undefined
+      ? outOfOrderReason(watch.last.readiness)
+      : undefined;
+  };
+
+  /**
+   * A page that does not serve (yet) takes no tap: its tiles stand only in the moment before it
+   * knows, and the notice covers them after.
+   */
+  private get serves(): boolean {
+    return this.devices.serving?.serves ?? true;
+  }
 
   /** The logo's press-and-hold, which opens the staff panel; nothing without one. */
   get logoHold(): Partial<HoldHandlers> {
@@ -131,6 +157,7 @@ export class _MyHomePageState implements WorkflowOperations {
   }
 
   _onScanTap(): Promise<void> {
+    if (!this.serves) return Promise.resolve();
     // Opening the camera is the longest wait of a scan: it is asked for in the tap's own task, not
     // a task later with the rest of the run.
     const camera = this.askCamera();
@@ -149,6 +176,7 @@ export class _MyHomePageState implements WorkflowOperations {
   private startRun(
     run: (ops: WorkflowOperations, tooLate: Promise<void>) => Promise<void>,
   ): Promise<void> {
+    if (!this.serves) return Promise.resolve();
     const tooLate = new Promise<void>((resolve) =>
       pageTimers.setTimeout(resolve, RUN_START_LIMIT_MS),
     );

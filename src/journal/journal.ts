@@ -90,6 +90,11 @@ export interface JournalDevices {
   readonly storageManager?: Pick<StorageManager, 'persist'>;
   /** Opens the database; the page's IndexedDB unless a test gives another. */
   open?: () => Promise<JournalDatabase>;
+  /**
+   * The journal is opened, and what the last page left read, only once this settles: a page that
+   * waits for its turn to serve reads nothing of it as its own.
+   */
+  readonly until?: Promise<unknown>;
   /** Set where nothing is to be opened or asked at all (the markup made when the bundle is built). */
   readonly notOpened?: string;
 }
@@ -134,7 +139,8 @@ class WrittenClaim implements ClaimAhead {
 /**
  * The durable journal of what the kiosk owes its customers, in IndexedDB: the claims sent whose
  * reply has not come, and the receipts still to print. It is read once, when the page starts, before
- * anything is written; every change after is committed with strict durability before the caller
+ * anything is written (and, where another window of the kiosk serves, only once this page takes
+ * over); every change after is committed with strict durability before the caller
  * goes on. Where IndexedDB is refused or fails, the kiosk works on without it and says so.
  */
 export class KioskJournal implements ClaimJournal, ReceiptJournal {
@@ -162,7 +168,7 @@ export class KioskJournal implements ClaimJournal, ReceiptJournal {
     this.#channel =
       typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(JOURNAL_CHANNEL);
     void this.#askPersistent();
-    const opened = this.#open();
+    const opened = (devices.until ?? Promise.resolve()).then(() => this.#open());
     this.#db = opened.then((o) => o?.db);
     this.recovered = opened.then((o) => o?.receipts ?? []);
   }

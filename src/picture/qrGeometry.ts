@@ -25,11 +25,28 @@ export function roundHalfAwayFromZero(x: number): number {
   return Math.sign(x) * Math.floor(Math.abs(x) + 0.5);
 }
 
+/** Content width of n modules of side s with their seams. */
+function contentWidth(n: number, s: number): number {
+  return s * n + GAP * (n - 1);
+}
+
+/**
+ * The module side: the nearest half pixel, so that module edges land on a quarter-pixel grid.
+ * Where that makes the symbol so much wider than the picture that the border would cut more than a
+ * quarter of the finders' outer ring (a quarter module), readers no longer find the finders, so
+ * there the side is rounded down and the whole symbol fits.
+ */
+function moduleSide(n: number): number {
+  const halfSteps = (2 * (PICTURE_SIZE - GAP * (n - 1))) / n;
+  const nearest = roundHalfAwayFromZero(halfSteps) / 2;
+  const cut = (contentWidth(n, nearest) - PICTURE_SIZE) / 2;
+  return cut > nearest / 4 ? Math.floor(halfSteps) / 2 : nearest;
+}
+
 export function qrGeometry(n: number): QrGeometry {
   const g = GAP;
-  // Rounded at the half-pixel step so that module edges land on a quarter-pixel grid.
-  const s = roundHalfAwayFromZero((2 * (PICTURE_SIZE - g * (n - 1))) / n) / 2;
-  const W = s * n + g * (n - 1);
+  const s = moduleSide(n);
+  const W = contentWidth(n, s);
   const d = (PICTURE_SIZE - W) / 2;
   const R = 6 * s + 6 * g;
   const E = d + W - R - s / 2;

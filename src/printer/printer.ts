@@ -27,6 +27,11 @@ export interface Printer {
   startReceipt(): ReceiptJob;
   /** Calls `listener` when a printer may have come back (a device connected); returns the way to stop. */
   onConnect?(listener: () => void): () => void;
+  /**
+   * Lets go of the device (closes the link), so that another page may claim it; the next request
+   * opens it again. Absent where there is nothing to let go of.
+   */
+  release?(): Promise<void>;
 }
 
 export const DELIVERED: Delivery = { delivered: true };

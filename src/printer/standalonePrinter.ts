@@ -154,6 +154,10 @@ export function createStandalonePrinter(env: StandaloneEnvironment): Printer {
         afterCut: () => job.then((j) => j.afterCut()),
       };
     },
+    async release() {
+      const found = await now();
+      await found?.transport.close();
+    },
     onConnect(listener) {
       const targets = [env.devices.usb, env.devices.serial];
       for (const target of targets) target?.addEventListener('connect', listener);

@@ -20,6 +20,7 @@ import type { WebDevices, WebSerial } from '../printer/links/webDevices';
 import { issueReceipt } from '../receipt/issueReceipt';
 import type { RenderPicture } from '../picture/qrPicture';
 import { TEST_RECEIPT_TOKEN } from '../receipt/printReceipt';
+import { borrowPrinter } from '../serving/borrowPrinter';
 
 export { TEST_RECEIPT_TOKEN };
 
@@ -39,11 +40,14 @@ export interface SetupEnvironment {
   readonly storage: Storage;
   readonly renderPicture: RenderPicture;
   readonly loadEscPos?: typeof loadEscPos;
+  /** Runs a use of the printer with it to itself; the kiosk's window lends it (`borrowPrinter`). */
+  readonly borrow?: <T>(task: () => Promise<T>) => Promise<T>;
 }
 
 /**
  * The printer setup page's state and actions. The printer is opened only for a status check or a
- * test receipt and closed again at once, so the kiosk in another tab can claim it.
+ * test receipt, borrowed from the kiosk's serving window for it, and closed and handed back at
+ * once.
  */
 export class PrinterSetup {
   #snapshot: SetupSnapshot;
@@ -202,7 +206,8 @@ export class PrinterSetup {
    * when there is none.
    */
   #withPrinter(task: (printer: Printer) => Promise<string>): Promise<string> {
-    const result = this.#line.then(() => this.#openAndUse(task));
+    const borrow = this.#env.borrow ?? borrowPrinter;
+    const result = this.#line.then(() => borrow(() => this.#openAndUse(task)));
     this.#line = result.catch(() => undefined);
     return result;
   }

@@ -177,8 +177,13 @@ export function createPrinterWatch(devices: PrinterWatchDevices): PrinterWatcher
 
 let pageWatch: PrinterWatcher | undefined;
 
-/** The page's one watcher of its one printer. */
-export function getPrinterWatch(): PrinterWatcher {
-  pageWatch ??= createPrinterWatch({ printer: createKioskPrinter() });
+/**
+ * The page's one watcher of its one printer; `printerOf` gives the printer as the page may use it
+ * (the first call's is kept).
+ */
+export function getPrinterWatch(
+  printerOf: (kiosk: () => Printer) => () => Printer = (kiosk) => kiosk,
+): PrinterWatcher {
+  pageWatch ??= createPrinterWatch({ printer: printerOf(createKioskPrinter()) });
   return pageWatch;
 }

@@ -57,6 +57,12 @@ export interface ReceiptService {
   subscribe(listener: () => void): () => void;
   /** The watcher of the printer these receipts go to. */
   readonly watch: PrinterWatcher;
+  /**
+   * Lets go of the printer once the receipts ahead of this call are done, for another page to
+   * use; the receipts after it wait until `back`, when the printer is asked afresh. Settles once
+   * the printer is let go.
+   */
+  lendPrinter(back: Promise<void>): Promise<void>;
 }
 
 export interface ReceiptServiceDevices {
@@ -297,6 +303,21 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
       return () => watchers.delete(listener);
     },
     watch,
+    lendPrinter(back) {
+      return new Promise<void>((lent) => {
+        void queue.run(async () => {
+          try {
+            await devices.printer().release?.();
+          } catch (error) {
+            log(`Printer not let go cleanly: ${describeError(error)}`);
+          }
+          lent();
+          await back;
+          // Opened again, and its state known, before the next receipt.
+          await watch.check().catch(() => undefined);
+        });
+      });
+    },
   };
 }
 
@@ -318,13 +339,14 @@ let pageService: ReceiptService | undefined;
 /**
  * The page's one receipt service, so every receipt of this kiosk page shares one queue. `log` is
  * where receipts that failed and came out later are told of, `journal` where receipts are written
- * ahead; the first call's are kept.
+ * ahead, `printerOf` the printer as the page may use it; the first call's are kept.
  */
 export function getReceiptService(
   log?: (line: string) => void,
   journal?: ReceiptJournal,
+  printerOf?: (kiosk: () => Printer) => () => Printer,
 ): ReceiptService {
-  const watch = getPrinterWatch();
+  const watch = getPrinterWatch(printerOf);
   if (pageService === undefined) {
     // Over a host as well as on the kiosk's own printer: the first receipt's picture is not its
     // code's first run.

@@ -1,4 +1,5 @@
 import { cameraRequest, KioskCameraFacing, type CameraFacing } from './cameraFacing';
+import { stopTracks } from './cameraStream';
 
 /** The camera asked for at the start of a run, while the printer is asked whether it is ready. */
 export interface EarlyCamera {
@@ -30,10 +31,6 @@ export function askCameraEarly(facing: CameraFacing = KioskCameraFacing): EarlyC
   stream.catch(() => undefined);
   return {
     stream,
-    release: () =>
-      void stream.then(
-        (opened) => opened.getTracks().forEach((track) => track.stop()),
-        () => undefined,
-      ),
+    release: () => void stream.then(stopTracks, () => undefined),
   };
 }

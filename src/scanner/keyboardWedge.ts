@@ -64,6 +64,23 @@ export function createKeyboardWedgeReader(): KeyboardWedgeReader {
   };
 }
 
+/**
+ * Reads a wedge scanner's keys on `target` (the window: wherever the focus is) until the returned
+ * stop. The characters of a possible scan do nothing else (a space must not press a focused
+ * button), nor does the Enter or Tab that ends one.
+ */
+export function listenForWedgeScans(target: Window, onScan: (text: string) => void): () => void {
+  const wedge = createKeyboardWedgeReader();
+  const onKey = (event: KeyboardEvent) => {
+    const read = wedge.read(event);
+    if (read.kind === 'ignored') return;
+    event.preventDefault();
+    if (read.kind === 'scan') onScan(read.text);
+  };
+  target.addEventListener('keydown', onKey, true);
+  return () => target.removeEventListener('keydown', onKey, true);
+}
+
 /** A key that types one character: the layout's character, Shift (or AltGr) applied. */
 function typesCharacter(key: WedgeKey): boolean {
   const characters = [...key.key];

@@ -25,8 +25,11 @@ describe('the QR picture drawn by classes of equal rows', () => {
     ['version 3', 'f47ac10b-58cc-4372-a567-0e02b2c3d479'],
     ['version 4', 'y'.repeat(60)],
     ['version 5', 'z'.repeat(80)],
+    ['version 6, its module side rounded down', 'u'.repeat(120)],
     ['version 7', 'w'.repeat(140)],
     ['version 10', 'v'.repeat(250)],
+    // Rounded down to 3.5 px, its rows fall into exactly half as many classes: the last drawn by blocks.
+    ['version 17', 't'.repeat(600)],
     ['version 40', 'a'.repeat(2953)],
   ])('has exactly the pixels of the whole picture: %s', (_name, token) => {
     const rgba = renderQrPixels(token);

@@ -88,6 +88,53 @@ describe('drawQrSymbol', () => {
     }
   });
 
+  it.each([
+    // version, bytes at its capacity
+    [6, 134],
+    [13, 425],
+    [24, 1171],
+    [39, 2809],
+  ])(
+    'keeps the whole of a version %i symbol inside the picture: transparent corners, whole finder rings',
+    (version, bytes) => {
+      const symbol = encodeQrSymbol('r'.repeat(bytes));
+      expect(symbol.version).toBe(version);
+      const rgba = drawQrSymbol(symbol);
+      const { s, g, d } = qrGeometry(symbol.size);
+      const last = PICTURE_SIZE - 1;
+      for (const [x, y] of [
+        [0, 0],
+        [last, 0],
+        [0, last],
+        [last, last],
+      ]) {
+        expect(rgbaAt(rgba, x, y), `corner (${x}, ${y})`).toEqual([0, 0, 0, 0]);
+      }
+      // Each finder's outer ring, from its outer edge: every pixel wholly inside its band is black.
+      const side = 7 * s + 6 * g;
+      const far = PICTURE_SIZE - d - side;
+      for (const [x0, y0] of [
+        [d, d],
+        [far, d],
+        [d, far],
+      ]) {
+        const bands = [
+          [x0, y0, side, s],
+          [x0, y0 + side - s, side, s],
+          [x0, y0, s, side],
+          [x0 + side - s, y0, s, side],
+        ];
+        for (const [bx, by, bw, bh] of bands) {
+          for (let y = Math.ceil(by); y + 1 <= by + bh; y++) {
+            for (let x = Math.ceil(bx); x + 1 <= bx + bw; x++) {
+              expect(rgbaAt(rgba, x, y), `ring at (${x}, ${y})`).toEqual([0, 0, 0, 255]);
+            }
+          }
+        }
+      }
+    },
+  );
+
   it('crops a version 1 symbol by 0.75 pixels on each side', () => {
     const rgba = renderQrPixels(V1);
     // Module row and column 8 lie outside the finders; their edge modules run from -0.75 to 15.75

@@ -87,6 +87,24 @@ export function readQr(pixels: Uint8ClampedArray | Uint8Array): Promise<ReadResu
   return readQrImage(onWhite(pixels, 80));
 }
 
+/** Brightness below which a printer's head makes a black dot: half grey. */
+const HALF_GREY = 128;
+
+/**
+ * Every QR symbol that zxing finds in the picture laid on white as `readQr` lays it, then cut to
+ * black and white at half grey, as a thermal printer prints it: a reader gets no help from the
+ * anti-aliased grey at the edges.
+ */
+export function readQrDots(pixels: Uint8ClampedArray | Uint8Array): Promise<ReadResult[]> {
+  const image = onWhite(pixels, 80);
+  const { data } = image;
+  for (let i = 0; i < data.length; i += 4) {
+    const luma = 0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2];
+    data[i] = data[i + 1] = data[i + 2] = luma < HALF_GREY ? 0 : 255;
+  }
+  return readQrImage(image);
+}
+
 /** Every QR symbol that zxing finds in opaque RGBA pixels of any size. */
 export async function readQrImage(image: {
   data: Uint8ClampedArray;

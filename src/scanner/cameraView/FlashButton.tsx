@@ -1,0 +1,21 @@
+import FlashOffIcon from '@mui/icons-material/FlashOff';
+import FlashOnIcon from '@mui/icons-material/FlashOn';
+import IconButton from '@mui/material/IconButton';
+import type { TorchState } from '../cameraStream';
+
+/** The torch's switch; shown disabled where the camera offers no torch. */
+export function FlashButton({ torch, onToggle }: { torch: TorchState; onToggle(): void }) {
+  return (
+    <IconButton
+      aria-label="Flash"
+      aria-pressed={torch === 'on'}
+      title={torch === 'unsupported' ? 'This camera has no flash' : 'Flash'}
+      disabled={torch !== 'on' && torch !== 'off'}
+      onClick={onToggle}
+      size="large"
+      sx={{ color: '#fff', '&.Mui-disabled': { color: 'rgba(255,255,255,0.35)' } }}
+    >
+      {torch === 'on' ? <FlashOnIcon fontSize="large" /> : <FlashOffIcon fontSize="large" />}
+    </IconButton>
+  );
+}
