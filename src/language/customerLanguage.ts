@@ -88,6 +88,15 @@ export class CustomerLanguage {
     this.set(this.own);
   };
 
+  /**
+   * The words of a language by its tag, as an owed receipt kept it: the kiosk's own for none, or
+   * for one this build no longer offers. Fails only where that catalog cannot be loaded.
+   */
+  async wordsOf(tag: string | undefined): Promise<Catalog> {
+    if (tag === undefined || tag === this.own.tag) return this.own;
+    return (await this.catalog(tag as LanguageTag)) ?? this.own;
+  }
+
   /** Loads every other language's catalog, so that no choice waits; a failed load is tried again when chosen. */
   async preload(): Promise<void> {
     await Promise.all(this.others.map((other) => this.catalog(other.tag).catch(() => undefined)));

@@ -4,6 +4,8 @@ import type { ClaimAhead, ReceiptJournal } from '../journal/journal';
 import type { PrinterReadiness } from '../printer/printerRequest';
 import { isReady } from '../printer/readiness';
 import { pageTimers, waitAtMost, type IdleTimers } from '../ui/watchIdle';
+import type { Catalog } from '../language/catalog';
+import { pageLanguage } from '../language/pageLanguage';
 import { issueReceipt } from './issueReceipt';
 import { OwedReceipts, type OwedReceipt } from './owedReceipts';
 import {
@@ -26,6 +28,16 @@ export interface UndeliveredReceipt {
   readonly failure: string;
 }
 
+/** A receipt's language: its tag, kept with an owed receipt, and its lines. */
+export type ReceiptLanguage = Pick<Catalog, 'tag' | 'receipt'>;
+
+/** The languages receipts print in: the kiosk's own, and any other by its tag. */
+export interface ReceiptLanguages {
+  readonly own: ReceiptLanguage;
+  /** Fails only where that language's words cannot be loaded. */
+  wordsOf(tag: string | undefined): Promise<ReceiptLanguage>;
+}
+
 /** Prints claim receipts, one after another, on one printer, until each has come out whole. */
 export interface ReceiptService {
   /** What the printer that would take the next receipt says of itself. */
@@ -33,8 +45,14 @@ export interface ReceiptService {
   /**
    * Settles once the receipt's cut is issued; fails when the token's picture cannot be made. The
    * receipt is in the journal before its first byte goes out, taking the place of `claim`'s entry.
+   * Its lines are in `language` (by default the kiosk's own), and so is any reprint of it.
    */
-  print(token: string, count: bigint, claim?: ClaimAhead): Promise<void>;
+  print(
+    token: string,
+    count: bigint,
+    claim?: ClaimAhead,
+    language?: ReceiptLanguage,
+  ): Promise<void>;
   /**
    * Calls `listener` for each receipt of `print` that did not come out whole, after the run that
    * printed it has shown its outcome. Returns the way to stop.
@@ -77,6 +95,8 @@ export interface ReceiptServiceDevices {
   /** The operator's log, for receipts that failed and came out later. */
   log?: (line: string) => void;
   now?: () => number;
+  /** The languages receipts print in; the page's by default. */
+  languages?: ReceiptLanguages;
 }
 
 /** How often the printer is asked whether it is back, while a receipt is owed. */
@@ -97,6 +117,7 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
   const now = devices.now ?? Date.now;
   const journal = devices.journal ?? NO_JOURNAL;
   const owed = new OwedReceipts(journal, log);
+  const languages = devices.languages ?? pageLanguage;
   // What the last page left still to print is owed, ahead of any receipt of this one.
   const restored = journal.recovered.then((receipts) => {
     if (receipts.length === 0) return;
@@ -106,6 +127,7 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
         count: r.count,
         firstFailedAt: r.at,
         journalId: r.id,
+        ...(r.language !== undefined && { language: r.language }),
       })),
     );
   });
@@ -158,6 +180,7 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
               devices.renderPicture,
               receipt.token,
               receipt.count,
+              (await reprintLanguage(receipt)).receipt,
             );
             delivery = await waitAtMost(issued.delivery, DELIVERY_WAIT_MS, timers);
           } catch (error) {
@@ -200,11 +223,25 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
     },
   });
 
+  /** An owed receipt's language; where its words cannot be had, the kiosk's own rather than none. */
+  async function reprintLanguage(receipt: OwedReceipt): Promise<ReceiptLanguage> {
+    try {
+      return await languages.wordsOf(receipt.language);
+    } catch (error) {
+      log(
+        `Owed receipt: its language "${receipt.language}" could not be loaded (${describeError(error)}); it prints in the kiosk's own`,
+      );
+      return languages.own;
+    }
+  }
+
   return {
     readiness: () => watch.check(),
-    print(token, count, claim) {
+    print(token, count, claim, language = languages.own) {
       // On disk before the first byte: a browser that dies while it prints still owes it.
-      const written = journal.receiptAhead(token, count, claim);
+      // The kiosk's own language is kept as no language at all, as an older build's entries are.
+      const tag = language.tag === languages.own.tag ? undefined : language.tag;
+      const written = journal.receiptAhead(token, count, claim, tag);
       return restored.then(
         () =>
           new Promise<void>((resolve, reject) => {
@@ -220,6 +257,7 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
                   devices.renderPicture,
                   token,
                   count,
+                  language.receipt,
                 );
               } catch (error) {
                 // No picture, no receipt to owe: printing it again would fail the same way.
@@ -233,7 +271,13 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
                   journal.receiptDone(journalId);
                   return;
                 }
-                const entry = { token, count, firstFailedAt: now(), journalId };
+                const entry = {
+                  token,
+                  count,
+                  firstFailedAt: now(),
+                  journalId,
+                  ...(tag !== undefined && { language: tag }),
+                };
                 owe(entry, printer.name, delivery.failure);
                 const receipt = {
                   token,
