@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { _MyHomePageState } from '../../src/home/homeState';
 import { de } from '../../src/language/catalogs/de';
-import { en } from '../../src/language/catalogs/en';
+import type { Catalog } from '../../src/language/catalog';
+import { en as english } from '../../src/language/catalogs/en';
+
+const en = english as Catalog;
 import { CustomerLanguage } from '../../src/language/customerLanguage';
 import { PageStack } from '../../src/navigation/pageStack';
 import type { PrinterWatch } from '../../src/receipt/printerWatch';

@@ -12,8 +12,11 @@ import {
   type UndeliveredReceipt,
 } from '../../src/receipt/receiptService';
 import { de } from '../../src/language/catalogs/de';
-import { en } from '../../src/language/catalogs/en';
+import type { Catalog } from '../../src/language/catalog';
+import { en as english } from '../../src/language/catalogs/en';
 import { tr } from '../../src/language/catalogs/tr';
+
+const en = english as Catalog;
 
 /**
  * A printer with a roll: requests it takes land on `paper`, one array per piece; the roll runs out
