@@ -3,8 +3,6 @@ import { _MyHomePageState } from '../../src/home/homeState';
 import { de } from '../../src/language/catalogs/de';
 import type { Catalog } from '../../src/language/catalog';
 import { en as english } from '../../src/language/catalogs/en';
-
-const en = english as Catalog;
 import { CustomerLanguage } from '../../src/language/customerLanguage';
 import { PageStack } from '../../src/navigation/pageStack';
 import type { PrinterWatch } from '../../src/receipt/printerWatch';
@@ -13,6 +11,8 @@ import { SETUP_REASON } from '../../src/serving/servingPage';
 import { TerminalError } from '../../src/terminal/channel';
 import { pageTimers } from '../../src/ui/watchIdle';
 import { fakeDevices } from '../support/fakeDevices';
+
+const en = english as Catalog;
 
 /** A home screen of an English kiosk that offers German, on Monday, 9 January 2023. */
 function germanOnOffer(overrides: Parameters<typeof fakeDevices>[0] = {}) {
