@@ -4,7 +4,7 @@
  * in the kiosk's own language again. On the terminal simulator's paper, and in the ESC/POS bytes a
  * paired printer receives.
  */
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { de } from '../src/language/catalogs/de';
 import { tr } from '../src/language/catalogs/tr';
@@ -35,7 +35,7 @@ type Kiosk = Page | Frame;
 
 const button = (kiosk: Kiosk, name: string) => kiosk.getByRole('button', { name, exact: true });
 const pageLang = (kiosk: Kiosk) => kiosk.evaluate(() => document.documentElement.lang);
-const shown = (kiosk: Kiosk, text: string) =>
+const shown = (kiosk: Kiosk | Locator, text: string) =>
   kiosk.getByText(text, { exact: true }).filter({ visible: true }).waitFor();
 
 /** Opens the list with the language button (named in the current language) and picks one. */
