@@ -1,5 +1,4 @@
 import type { Catalog } from '../language/catalog';
-import { OFFERED_LANGUAGES } from '../language/offeredLanguages';
 import type { RenderPicture } from '../picture/qrPicture';
 import { BODY_STYLE, HEADER_STYLE } from './printStyle';
 import type { ReceiptPrinter } from './receiptPrinter';
@@ -19,6 +18,16 @@ function leaveReplyUnawaited(reply: Promise<unknown>): void {
 export type ReceiptLines = Catalog['receipt'];
 
 /**
+ * The lines as a receipt has always read them, for a caller that names no language; the kiosk's
+ * receipts name theirs. (Not the English catalog itself: a build without English holds none of it.)
+ */
+export const ENGLISH_RECEIPT_LINES: ReceiptLines = {
+  clientCode: 'Clientcode: ',
+  value: 'Value: ',
+  greeting: 'HAVE A NICE DAY ! ',
+};
+
+/**
  * Issues one receipt, its lines in `lines`' language (the header and the token as they are). Only
  * the picture is waited for; the returned promise settles with the picture once the cut is issued,
  * or fails with the picture's failure after the header lines.
@@ -28,7 +37,7 @@ export async function printReceipt(
   renderPicture: RenderPicture,
   token: string,
   count: bigint,
-  lines: ReceiptLines = OFFERED_LANGUAGES.own.receipt,
+  lines: ReceiptLines = ENGLISH_RECEIPT_LINES,
 ): Promise<string> {
   leaveReplyUnawaited(printer.printRule());
   leaveReplyUnawaited(printer.printStyled('OLVENTA', HEADER_STYLE));

@@ -305,6 +305,7 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
               devices.renderPicture,
               token,
               0n,
+              languages.own.receipt,
             );
             resolve((await waitAtMost(issued.delivery, DELIVERY_WAIT_MS, timers)) ?? UNTOLD);
           } catch (error) {
