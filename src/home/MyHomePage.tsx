@@ -125,17 +125,19 @@ function DateLine({ state }: { state: _MyHomePageState }) {
 
 /**
  * The customer's language goes back to the kiosk's own once this screen, on top and with no run
- * under way, has been untouched for a while: a customer who walked away leaves none behind.
+ * under way, has been untouched for a while: a customer who walked away leaves none behind. A
+ * component of its own, drawing nothing, so that a run's start and end redraw nothing else.
  */
-function useLanguageIdleReturn(state: _MyHomePageState): void {
+function LanguageIdleReturn({ state }: { state: _MyHomePageState }) {
   const onTop = usePageOnTop();
   const busy = useSyncExternalStore(
     state.runs.subscribe,
     () => state.runs.count > 0,
     () => false,
   );
-  const watching = onTop && !busy && pageLanguage.offersChoice;
+  const watching = onTop && !busy;
   useEffect(() => (watching ? pageLanguage.returnWhenIdle() : undefined), [watching]);
+  return null;
 }
 
 /**
@@ -174,7 +176,6 @@ function TilesOrNotice({
  */
 export const MyHomePage = memo(function MyHomePage({ state }: { state: _MyHomePageState }) {
   const h = useScreenHeightOnceKnown();
-  useLanguageIdleReturn(state);
   return (
     <Box
       component="main"
@@ -210,6 +211,7 @@ export const MyHomePage = memo(function MyHomePage({ state }: { state: _MyHomePa
         />
         <DateLine state={state} />
         <LanguageChooser screenHeight={h} />
+        {pageLanguage.offersChoice && <LanguageIdleReturn state={state} />}
         <Gap />
         <TilesOrNotice state={state} screenHeight={h} />
       </Box>
