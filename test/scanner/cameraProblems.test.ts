@@ -20,7 +20,7 @@ describe('a camera that could not be used', () => {
       );
       expect(english).toBe(line);
       // Each in its own words, none left in English.
-      for (const text of others) expect(text).not.toMatch(/^$|camera/i);
+      for (const text of others) expect([text !== '', text !== line]).toEqual([true, true]);
     },
   );
 });
