@@ -155,6 +155,32 @@ describe('on the terminal simulator', () => {
     await sim.page.clock.runFor(2_000);
     await expectEnglishHome(sim.kiosk);
   });
+
+  it('a receipt the roll runs out on: its failure screen in German, and after a reload its reprint in German too', async () => {
+    const token = service().recordToken;
+    await sim.page.getByRole('button', { name: 'Paper runs out during the next receipt' }).click();
+    await choose(sim.kiosk, 'English', 'Deutsch');
+    await button(sim.kiosk, de.home.testTrigger).click();
+    const failure = sim.pages.last();
+    await shown(failure, de.receiptFailed.notPrinted);
+    expect((await failure.innerText()).split('\n').filter(Boolean)).toEqual([
+      de.receiptFailed.notPrinted,
+      `${de.receipt.clientCode}${token}`,
+      `${de.receipt.value}2`,
+      de.receiptFailed.willPrint,
+      de.outcome.back,
+    ]);
+
+    // The page goes away and comes back: the next customer is met in English, the receipt still
+    // owed in German.
+    await sim.kiosk.evaluate(() => location.reload());
+    await button(sim.kiosk, 'English').waitFor();
+    expect(await pageLang(sim.kiosk)).toBe('en-US');
+    await sim.page.getByRole('switch', { name: 'Paper out' }).click();
+    const reprint = sim.receipts.nth(1);
+    await reprint.getByRole('separator', { name: 'Cut' }).waitFor({ timeout: 15_000 });
+    expect(await receiptLines(reprint)).toEqual(receiptIn(de, token, 2));
+  });
 });
 
 describe('standalone, with its own camera view and a paired ESC/POS printer', () => {
