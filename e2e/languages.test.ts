@@ -13,6 +13,7 @@ import { readEscPos } from '../test/support/escposReader';
 import { freshContextEach, setUpBrowserStack, stackService } from './support/browserStack';
 import { fakeCameraScript } from './support/fakeCamera';
 import { fakePrintersScript, type FakePrintersWindow } from './support/fakePrinters';
+import { ENGLISH_VOICE, fakeSpeechScript, type FakeSpeechWindow } from './support/fakeSpeech';
 import { openSimulator, receiptLines, type SimulatorView } from './support/terminalSimulator';
 
 const RULE = '-'.repeat(31);
@@ -186,8 +187,9 @@ describe('on the terminal simulator', () => {
 describe('standalone, with its own camera view and a paired ESC/POS printer', () => {
   const context = freshContextEach(env);
 
-  async function openKiosk(): Promise<Page> {
+  async function openKiosk(speech?: string): Promise<Page> {
     const page = await context().newPage();
+    if (speech !== undefined) await page.addInitScript(speech);
     await page.addInitScript(fakePrintersScript({ grant: ['usb'], answersStatus: true }));
     await page.addInitScript(fakeCameraScript());
     await page.goto(env.stack.kioskUrl);
@@ -237,5 +239,37 @@ describe('standalone, with its own camera view and a paired ESC/POS printer', ()
     ]);
     await button(page, tr.outcome.back).click();
     await expectEnglishHome(page);
+  });
+
+  it('a hold says what a tile does in German with a German voice; in Turkish, with no voice of it, a hold is a tap', async () => {
+    const german = { name: 'Local German', lang: 'de-DE', localService: true, default: false };
+    const page = await openKiosk(fakeSpeechScript({ voices: [ENGLISH_VOICE, german] }));
+    const said = () =>
+      page.evaluate(() =>
+        (window as unknown as FakeSpeechWindow).__speech.log.flatMap((entry) =>
+          entry.kind === 'speak' ? [entry] : [],
+        ),
+      );
+    const hold = async (name: string) => {
+      const box = await button(page, name).boundingBox();
+      if (box === null) throw new Error(`no ${name} on the screen`);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(1300);
+      await page.mouse.up();
+    };
+
+    await choose(page, 'English', 'Deutsch');
+    await hold(de.home.print);
+    await expect
+      .poll(async () => (await said()).map((entry) => [entry.text, entry.lang, entry.voice]))
+      .toContainEqual([de.home.printDoes, 'de-DE', 'Local German']);
+    expect(await button(page, de.home.print).isVisible()).toBe(true);
+
+    await button(page, 'Deutsch').click();
+    await page.getByRole('group').getByRole('button', { name: 'Türkçe' }).click();
+    await hold(tr.home.print);
+    await shown(page, tr.thankYou.thanks);
+    expect((await said()).filter((entry) => entry.lang === 'tr-TR')).toEqual([]);
   });
 });
