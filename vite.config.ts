@@ -6,6 +6,7 @@ import { contentSecurityPolicy } from './config/contentSecurityPolicy.ts';
 import { checkHighContrast } from './config/highContrast.ts';
 import { checkHeartbeatMinutes, checkHeartbeatUrl, heartbeatOrigin } from './config/heartbeat.ts';
 import { checkIdleReturnSeconds } from './config/idleReturnSeconds.ts';
+import { checkKioskLanguages, kioskLanguages } from './config/kioskLanguages.ts';
 import { kioskServiceWorker } from './config/kioskServiceWorker.ts';
 import { precompress } from './config/precompress.ts';
 import { prerenderHome } from './config/prerenderHome.ts';
@@ -57,12 +58,14 @@ export default defineConfig(({ command }) => {
     command === 'serve' && raw === undefined ? 'http://127.0.0.1:8787' : checkServiceBaseUrl(raw);
   const serviceExtraOrigins = checkServiceExtraOrigins(process.env.SERVICE_EXTRA_ORIGINS);
   const heartbeatUrl = checkHeartbeatUrl(process.env.KIOSK_HEARTBEAT_URL);
+  const languages = checkKioskLanguages(process.env.KIOSK_LANGUAGES);
   return {
     plugins: [
       react(),
+      kioskLanguages(languages),
       terminalSimulatorPage(),
       printerSetupPage(),
-      prerenderHome(),
+      prerenderHome([kioskLanguages(languages)]),
       contentSecurityPolicy(
         serviceBaseUrl,
         serviceExtraOrigins,

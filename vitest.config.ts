@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { kioskLanguages } from './config/kioskLanguages.ts';
 
 export default defineConfig({
+  // English alone, as a build with KIOSK_LANGUAGES unset: tests of other languages hand their catalogs in.
+  plugins: [kioskLanguages(['en'])],
   define: {
     __SERVICE_BASE_URL__: JSON.stringify('https://service.invalid'),
     __KIOSK_IDLE_RETURN_SECONDS__: 'null',

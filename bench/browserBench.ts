@@ -147,7 +147,21 @@ export async function measureStartup(
       await cdp.detach();
     });
   }
-  return { firstPaintMs: median(paints), paints, firstLoadJsKb, scripts, wasmFetched };
+  // With no timed runs (`runs` 0) only the first load's transfer list is measured.
+  const firstPaintMs = paints.length > 0 ? median(paints) : Number.NaN;
+  return { firstPaintMs, paints, firstLoadJsKb, scripts, wasmFetched };
+}
+
+/** The first load's scripts against the budget; `build` says which build, where not the plain one. */
+export function firstLoadRow(figures: StartupFigures, build = ''): BenchRow {
+  return {
+    measure: `JavaScript fetched by the first load, gzipped${build} (${figures.scripts.length} file(s); scanner wasm ${figures.wasmFetched ? 'FETCHED' : 'not fetched'})`,
+    unit: 'KB',
+    kiosk: figures.firstLoadJsKb,
+    reference: { label: 'target', value: FIRST_LOAD_JS_TARGET_KB },
+    target: `≤ ${FIRST_LOAD_JS_TARGET_KB} KB, no wasm`,
+    met: figures.firstLoadJsKb <= FIRST_LOAD_JS_TARGET_KB && !figures.wasmFetched,
+  };
 }
 
 export function startupRows(figures: StartupFigures): BenchRow[] {
@@ -161,14 +175,7 @@ export function startupRows(figures: StartupFigures): BenchRow[] {
       target: `median ≤ ${FIRST_PAINT_TARGET_MS} ms`,
       met: figures.firstPaintMs <= FIRST_PAINT_TARGET_MS,
     },
-    {
-      measure: `JavaScript fetched by the first load, gzipped (${figures.scripts.length} file(s); scanner wasm ${figures.wasmFetched ? 'FETCHED' : 'not fetched'})`,
-      unit: 'KB',
-      kiosk: figures.firstLoadJsKb,
-      reference: { label: 'target', value: FIRST_LOAD_JS_TARGET_KB },
-      target: `≤ ${FIRST_LOAD_JS_TARGET_KB} KB, no wasm`,
-      met: figures.firstLoadJsKb <= FIRST_LOAD_JS_TARGET_KB && !figures.wasmFetched,
-    },
+    firstLoadRow(figures),
   ];
 }
 

@@ -8,8 +8,10 @@ import { cpus } from 'node:os';
 import { launchChromium } from '../e2e/support/chromium';
 import { startStack } from '../scripts/stack';
 import { RECORD_TARGET } from '../simulator/service/server';
+import { KNOWN_LANGUAGES } from '../src/language/languageTags';
 import {
   clockNote,
+  firstLoadRow,
   clockRows,
   measureClock,
   measureQrInChromium,
@@ -74,6 +76,8 @@ async function main(): Promise<void> {
   const escPosOnly = process.argv.includes('--escpos-receipts');
   // Only the journal's rows.
   const journalOnly = process.argv.includes('--journal');
+  // Only the first load's size, with no languages configured and with every one the kiosk ships.
+  const firstLoadOnly = process.argv.includes('--first-load');
   const rows: BenchRow[] = [];
   const notes: string[] = [];
 
@@ -88,20 +92,31 @@ async function main(): Promise<void> {
   let chromium: string | undefined;
   let escpos: EscPosWire | undefined;
   let building: Promise<ProductionSite> | undefined;
+  let buildingAllLanguages: Promise<ProductionSite> | undefined;
+  let allLanguages: ProductionSite | undefined;
   try {
     stack = await startStack();
     // The build first, as it takes longest on its own; both handled at once, so that a failure
     // below leaves neither unhandled.
     building = buildAndServe(stack.serviceBaseUrl, {}, pool);
     building.catch(() => undefined);
+    if (!escPosOnly && !journalOnly) {
+      buildingAllLanguages = buildAndServe(
+        stack.serviceBaseUrl,
+        { env: { KIOSK_LANGUAGES: KNOWN_LANGUAGES.join(',') } },
+        pool,
+      );
+      buildingAllLanguages.catch(() => undefined);
+    }
     const prepared =
-      escPosOnly || journalOnly
+      escPosOnly || journalOnly || firstLoadOnly
         ? Promise.resolve([new Map<string, Uint8Array>(), undefined] as const)
         : Promise.all([corpusStills(pool, CORPUS_SEED), measureEscPosWire(pool)]);
     prepared.catch(() => undefined);
     browser = await launchChromium();
     await warmDevServer(browser, stack);
     site = await building;
+    allLanguages = await buildingAllLanguages;
     const [stills, wire] = await prepared;
     escpos = wire;
     await pool.close();
@@ -115,7 +130,19 @@ async function main(): Promise<void> {
       rows.push(...journalRows(await measureJournal(built.url, service)));
     };
     if (journalOnly) await journal();
-    if (!escPosOnly && !journalOnly) {
+    const opened = browser;
+    const firstLoadWithAllLanguages = async () => {
+      if (allLanguages === undefined) return;
+      progress(`the first load with KIOSK_LANGUAGES=${KNOWN_LANGUAGES.join(',')}`);
+      const figures = await measureStartup(opened, allLanguages.url, 0);
+      rows.push(firstLoadRow(figures, `, all ${KNOWN_LANGUAGES.length} languages configured`));
+      notes.push(`First load with all languages fetched: ${figures.scripts.join(', ')}`);
+    };
+    if (firstLoadOnly) {
+      rows.push(firstLoadRow(await measureStartup(browser, site.url, 0)));
+      await firstLoadWithAllLanguages();
+    }
+    if (!escPosOnly && !journalOnly && !firstLoadOnly) {
       progress('QR picture in Node');
       const qrNode = await measureQrInNode();
       progress('reply decoding in Node');
@@ -167,6 +194,7 @@ async function main(): Promise<void> {
       const startup = await measureStartup(browser, site.url);
       rows.push(...startupRows(startup));
       notes.push(`First load fetched: ${startup.scripts.join(', ')}`);
+      await firstLoadWithAllLanguages();
       progress('Lighthouse');
       const lighthouse = await measureLighthouse(site.url);
       rows.push(...lighthouseRows(lighthouse));
@@ -206,7 +234,7 @@ async function main(): Promise<void> {
         `Uint8Array.prototype.toBase64 in Chromium: ${qrPage[0]?.nativeBase64 ? 'yes' : 'no (btoa fallback)'}; in Node: ${typeof (new Uint8Array(0) as { toBase64?: unknown }).toBase64 === 'function' ? 'yes' : 'no (btoa fallback)'}`,
       );
     }
-    if (!journalOnly) {
+    if (!journalOnly && !firstLoadOnly) {
       progress('ESC/POS receipts, round by round beside the bridge and the peer pipeline');
       const escPosReceipts = await measureEscPosReceipts(browser, stack, site.url);
       progress(`ESC/POS receipts after a fresh page load, 4× CPU throttling`);
@@ -219,6 +247,7 @@ async function main(): Promise<void> {
   } finally {
     // A build still under way when something failed is waited for, so its server can be closed.
     await (site ?? (await building?.catch(() => undefined)))?.close();
+    await (allLanguages ?? (await buildingAllLanguages?.catch(() => undefined)))?.close();
     await pool.close();
     await browser?.close();
     await stack?.close();

@@ -2,6 +2,7 @@ import { checkCameraFacing } from './cameraFacing';
 import { checkHighContrast } from './highContrast';
 import { checkHeartbeatMinutes, checkHeartbeatUrl } from './heartbeat';
 import { checkIdleReturnSeconds } from './idleReturnSeconds';
+import { checkKioskLanguages } from './kioskLanguages';
 import { checkServiceBaseUrl, checkServiceExtraOrigins } from './serviceBaseUrl';
 import { checkStaffPin } from './staffPin';
 
@@ -19,6 +20,7 @@ export function checkBuildSettings(env: NodeJS.ProcessEnv, serving = false): voi
   checkHeartbeatUrl(env.KIOSK_HEARTBEAT_URL);
   checkHeartbeatMinutes(env.KIOSK_HEARTBEAT_MINUTES);
   checkStaffPin(env.KIOSK_STAFF_PIN);
+  checkKioskLanguages(env.KIOSK_LANGUAGES);
 }
 
 /** Checks the settings; a wrong one ends the process with its message alone, no stack trace. */

@@ -1,12 +1,13 @@
-import { runnerImport, type Plugin } from 'vite';
+import { runnerImport, type Plugin, type PluginOption } from 'vite';
 
 const ROOT_ELEMENT = '<div id="root"></div>';
 
 /**
  * Renders the kiosk's home screen into the built index.html, styles included, so that the first
  * paint needs no script; the bundle hydrates it. Only for builds, and only for the kiosk page.
+ * `plugins`: those of the bundle's modules that the markup's code imports too.
  */
-export function prerenderHome(): Plugin {
+export function prerenderHome(plugins: PluginOption[] = []): Plugin {
   let root = '';
   let define: Record<string, unknown> | undefined;
   return {
@@ -25,8 +26,9 @@ export function prerenderHome(): Plugin {
         }
         const { module } = await runnerImport<{ renderHomeMarkup: () => string }>(
           '/src/homeMarkup.tsx',
-          // The bundle's own build-time constants, so the markup is made from the same values.
-          { root, define, configFile: false, logLevel: 'error', mode: 'production' },
+          // The bundle's own build-time constants and modules (its languages), so the markup is
+          // made from the same values.
+          { root, define, plugins, configFile: false, logLevel: 'error', mode: 'production' },
         );
         let markup = module.renderHomeMarkup();
         // Pictures: the source path the renderer saw becomes the built file's name, in a src

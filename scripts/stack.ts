@@ -24,6 +24,8 @@ export interface StackOptions {
   heartbeatUrl?: string;
   /** Port of the stand-in monitor; by default a free one. */
   monitorPort?: number;
+  /** Build settings for the dev server besides those above, e.g. KIOSK_LANGUAGES. */
+  env?: Record<string, string>;
 }
 
 export interface Stack {
@@ -100,10 +102,13 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const removeCache = () => cacheDir && rmSync(cacheDir, { recursive: true, force: true });
   let vite: ViteDevServer | undefined;
   // The dev server reads its settings once, as it starts; they are not left behind for the next.
-  const before = {
+  const settings = options.env ?? {};
+  const before: Record<string, string | undefined> = {
     KIOSK_HEARTBEAT_URL: process.env.KIOSK_HEARTBEAT_URL,
     KIOSK_STAND_IN_MONITOR: process.env.KIOSK_STAND_IN_MONITOR,
+    ...Object.fromEntries(Object.keys(settings).map((name) => [name, process.env[name]])),
   };
+  Object.assign(process.env, settings);
   if (heartbeatUrl !== undefined) process.env.KIOSK_HEARTBEAT_URL = heartbeatUrl;
   if (monitor !== undefined) process.env.KIOSK_STAND_IN_MONITOR = monitor.url;
   try {

@@ -15,6 +15,7 @@ import { getJournal } from './journal/pageJournal';
 import type { KioskJournal } from './journal/journal';
 import { RunsUnderWay } from './home/runsUnderWay';
 import { startKioskMode } from './kiosk/kioskMode';
+import { pageLanguage } from './language/pageLanguage';
 import { connectDeviceBack } from './navigation/deviceBack';
 import { PageStack } from './navigation/pageStack';
 import { PageStackView } from './navigation/PageStackView';
@@ -29,6 +30,7 @@ import type { StaffDevices } from './staff/staffDevices';
 import { KioskStaffPin, PinLock } from './staff/staffPin';
 import { BuildVersion } from './buildVersion';
 import { IdleWarmUp } from './ui/IdleWarmUp';
+import { whenPageIdle } from './ui/pageTasks';
 import { pageTimers } from './ui/watchIdle';
 import { logBlockedConnections } from './service/blockedConnections';
 import { ServiceBaseUrl } from './service/serviceBaseUrl';
@@ -150,6 +152,10 @@ export function MyApp() {
   useEffect(() => logBlockedConnections(devices.appLog.failure), [devices]);
   useEffect(() => keepUnhandledFailures(window, devices.failures), [devices]);
   useEffect(() => startKioskSpeech(), []);
+  // The other languages' words, so that no customer's choice waits for them.
+  useEffect(() => {
+    if (pageLanguage.offersChoice) whenPageIdle(() => void pageLanguage.preload());
+  }, []);
   // Once the home screen shows, and only from the window that serves.
   useEffect(
     () =>

@@ -16,3 +16,11 @@ declare const __KIOSK_BUILD_VERSION__: string;
 declare const __KIOSK_STAFF_PIN_HASH__: { readonly salt: string; readonly hash: string } | null;
 /** The stand-in monitor's address under `npm start`, for the terminal simulator; null elsewhere. */
 declare const __KIOSK_STAND_IN_MONITOR__: string | null;
+/** The languages `KIOSK_LANGUAGES` names: the kiosk's own catalog, and a way to load each other. */
+declare module 'virtual:kiosk-languages' {
+  export const own: import('./language/catalog').Catalog;
+  export const others: readonly {
+    readonly tag: import('./language/languageTags').LanguageTag;
+    load(): Promise<import('./language/catalog').Catalog>;
+  }[];
+}

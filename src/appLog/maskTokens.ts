@@ -1,3 +1,4 @@
+import { CLIENT_CODE_LABELS } from '../language/clientCodeLabels';
 import { percentEncode } from '../service/percentEncoding';
 
 /** The most of a customer's token that a line for staff or monitoring may show. */
@@ -30,18 +31,23 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+/** A receipt's client-code line, in any language the kiosk ships. */
+const CLIENT_CODE = new RegExp(
+  `(${[...new Set(Object.values(CLIENT_CODE_LABELS))].map(escapeRegExp).join('|')})([^\\s"']+)`,
+  'g',
+);
+
 /** The claim request's query value, up to the next separator. */
 const CLAIM_QUERY = /(claimToken=)([^&#\s"'<>]*)/gi;
 /** A reply's "claimToken" member, as JSON text. */
 const CLAIM_MEMBER = /("claimToken"\s*:\s*")((?:[^"\\]|\\.)*)(")/gi;
-/** A receipt's client-code line. */
-const CLIENT_CODE = /(Clientcode: )([^\s"']+)/g;
 
 /**
  * Cuts every customer's token in `text` to at most its first 4 characters and "…": the claim
- * request's query value (percent-encoded), a reply's "claimToken", a receipt's "Clientcode: " line,
- * and each of the `known` tokens wherever it stands, as it is or percent-encoded. Lines for staff
- * and for monitoring pass through here, so neither ever holds a token in full.
+ * request's query value (percent-encoded), a reply's "claimToken", a receipt's client-code line
+ * ("Clientcode: ", "Kundencode: ", …), and each of the `known` tokens wherever it stands, as it is
+ * or percent-encoded. Lines for staff and for monitoring pass through here, so neither ever holds
+ * a token in full.
  */
 export function maskTokens(text: string, known: Iterable<string> = []): string {
   let masked = text

@@ -2,10 +2,13 @@ import AssignmentTurnedIn from '@mui/icons-material/AssignmentTurnedIn';
 import PrintOutlined from '@mui/icons-material/PrintOutlined';
 import QrCode from '@mui/icons-material/QrCode';
 import Box from '@mui/material/Box';
-import { Fragment, memo, useSyncExternalStore, type CSSProperties } from 'react';
+import { Fragment, memo, useEffect, useSyncExternalStore, type CSSProperties } from 'react';
 import logoUrl from '../../assets/images/Quorvane_logo_2.png';
 import logo2x from '../../assets/images/Quorvane_logo_2@2x.png';
 import logo3x from '../../assets/images/Quorvane_logo_2@3x.png';
+import type { Catalog } from '../language/catalog';
+import { pageLanguage, useWords } from '../language/pageLanguage';
+import { LanguageChooser } from '../languageChoice/LanguageChooser';
 import type { Page, PageStack } from '../navigation/pageStack';
 import { usePageOnTop } from '../navigation/PageStackContext';
 import { OWN_HOLD_ATTRIBUTE } from '../speech/holdToHear';
@@ -16,7 +19,6 @@ import { densitySrcSet } from '../ui/densitySrcSet';
 import { useScreenHeightOnceKnown } from '../ui/useScreenHeight';
 import { HomeTile } from './HomeTile';
 import { _MyHomePageState, type HomeDevices } from './homeState';
-import { ASK_STAFF, OUT_OF_ORDER_HEADING } from './outOfOrder';
 import { OutOfOrderNotice } from './OutOfOrderNotice';
 
 const idle = () => () => undefined;
@@ -33,46 +35,53 @@ function Gap() {
   return <Box aria-hidden sx={{ height: '20px', flexShrink: 0 }} />;
 }
 
-/** The tiles, top to bottom, the run each one starts and what a hold on it says that run does. */
+/**
+ * The tiles, top to bottom, the run each one starts, and where its label and what a hold on it
+ * says that run does stand in a catalog.
+ */
 const TILES = [
   {
-    label: 'Print',
+    label: 'print',
     Icon: PrintOutlined,
     color: KioskColours.blue,
     run: '_onPrintTap',
-    does: 'Prints a receipt for your current prescription.',
+    does: 'printDoes',
   },
   {
-    label: 'Scan',
+    label: 'scan',
     Icon: QrCode,
     color: KioskColours.orange,
     run: '_onScanTap',
-    does: 'Reads the QR code of your prescription with the camera, then prints your receipt.',
+    does: 'scanDoes',
   },
   {
-    label: 'Test Trigger',
+    label: 'testTrigger',
     Icon: AssignmentTurnedIn,
     color: KioskColours.green,
     run: '_onTestTriggerTap',
-    does: 'Uses your current prescription without a scan, then prints your receipt.',
+    does: 'testTriggerDoes',
   },
 ] as const;
 
-const TILE_WORDS: Readonly<Record<string, string>> = Object.fromEntries(
-  TILES.map(({ label, does }) => [label, does]),
-);
-const NO_BUTTONS: Readonly<Record<string, string>> = {};
-const TILES_SPOKEN = [
-  'There are three buttons, from top to bottom: Print, Scan and Test Trigger.',
-  'Hold a button to hear what it does, or tap it to use it.',
-] as const;
+/** What a hold on each of the home screen's buttons says, by the button's label. */
+function homeButtons(words: Catalog, notice: string | undefined): Record<string, string> {
+  const buttons: Record<string, string> = {};
+  if (notice === undefined) {
+    for (const { label, does } of TILES) buttons[words.home[label]] = words.home[does];
+  }
+  const language = pageLanguage.choices.find((choice) => choice.tag === words.tag);
+  if (pageLanguage.offersChoice && language !== undefined) {
+    buttons[language.name] = words.language.buttonDoes;
+  }
+  return buttons;
+}
 
 /** What the home screen says: its date line, then the tiles or the out-of-order notice. */
-function homeSentences(timeString: string, notice: string | undefined): string[] {
-  const date = `Today is ${timeString.replace(' , ', ', ')}.`;
+function homeSentences(words: Catalog, timeString: string, notice: string | undefined): string[] {
+  const date = words.home.spokenDate(timeString);
   return notice === undefined
-    ? [date, ...TILES_SPOKEN]
-    : [date, `${OUT_OF_ORDER_HEADING}.`, notice, ASK_STAFF];
+    ? [date, words.home.tilesInOrder, words.home.holdOrTap]
+    : [date, `${words.outOfOrder.heading}.`, notice, words.outOfOrder.askStaff];
 }
 
 /**
@@ -86,11 +95,12 @@ const HomeTiles = memo(function HomeTiles({
   state: _MyHomePageState;
   screenHeight: number | null;
 }) {
+  const words = useWords();
   return TILES.map(({ label, Icon, color, run }, i) => (
     <Fragment key={label}>
       {i > 0 && <Gap />}
       <HomeTile
-        label={label}
+        label={words.home[label]}
         Icon={Icon}
         color={color}
         screenHeight={h}
@@ -110,7 +120,24 @@ function DateLine({ state }: { state: _MyHomePageState }) {
     state.getSnapshot,
     noDateYet,
   );
-  return <p style={DATE_LINE}>Today is {timeString}</p>;
+  return <p style={DATE_LINE}>{useWords().home.dateLine(timeString)}</p>;
+}
+
+/**
+ * The customer's language goes back to the kiosk's own once this screen, on top and with no run
+ * under way, has been untouched for a while: a customer who walked away leaves none behind. A
+ * component of its own, drawing nothing, so that a run's start and end redraw nothing else.
+ */
+function LanguageIdleReturn({ state }: { state: _MyHomePageState }) {
+  const onTop = usePageOnTop();
+  const busy = useSyncExternalStore(
+    state.runs.subscribe,
+    () => state.runs.count > 0,
+    () => false,
+  );
+  const watching = onTop && !busy;
+  useEffect(() => (watching ? pageLanguage.returnWhenIdle() : undefined), [watching]);
+  return null;
 }
 
 /**
@@ -129,9 +156,10 @@ function TilesOrNotice({
     state.getNotice,
     noCheckYet,
   );
-  useSpokenScreen(notice ?? 'tiles', {
-    sentences: () => homeSentences(state._timeString, notice),
-    buttons: notice === undefined ? TILE_WORDS : NO_BUTTONS,
+  const words = useWords();
+  useSpokenScreen(`${words.tag} ${notice ?? 'tiles'}`, {
+    sentences: () => homeSentences(words, state._timeString, notice),
+    buttons: homeButtons(words, notice),
   });
   return notice !== undefined ? (
     <OutOfOrderNotice reason={notice} screenHeight={screenHeight} />
@@ -182,6 +210,8 @@ export const MyHomePage = memo(function MyHomePage({ state }: { state: _MyHomePa
           style={{ display: 'block', maxWidth: '100%', height: 'auto', flexShrink: 0 }}
         />
         <DateLine state={state} />
+        <LanguageChooser screenHeight={h} />
+        {pageLanguage.offersChoice && <LanguageIdleReturn state={state} />}
         <Gap />
         <TilesOrNotice state={state} screenHeight={h} />
       </Box>

@@ -2,7 +2,7 @@ import PrintDisabledOutlined from '@mui/icons-material/PrintDisabledOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { KioskColours } from '../theme';
-import { ASK_STAFF, OUT_OF_ORDER_HEADING } from './outOfOrder';
+import { useWords } from '../language/pageLanguage';
 
 /** The kiosk's pink, as on its failure screens; the text stays dark, for contrast. */
 const ACCENT = KioskColours.pink;
@@ -20,6 +20,7 @@ export function OutOfOrderNotice({
 }) {
   const of = (fraction: number): number | string =>
     h === null ? `${Math.round(fraction * 10000) / 100}dvh` : fraction * h;
+  const words = useWords();
   return (
     <Box
       role="alert"
@@ -41,10 +42,10 @@ export function OutOfOrderNotice({
     >
       <PrintDisabledOutlined aria-hidden sx={{ fontSize: of(0.14), color: ACCENT }} />
       <Typography component="h2" sx={{ fontSize: of(0.035), fontWeight: 500, lineHeight: 1.25 }}>
-        {OUT_OF_ORDER_HEADING}
+        {words.outOfOrder.heading}
       </Typography>
       <Typography sx={{ fontSize: '20px' }}>{reason}</Typography>
-      <Typography sx={{ fontSize: '20px' }}>{ASK_STAFF}</Typography>
+      <Typography sx={{ fontSize: '20px' }}>{words.outOfOrder.askStaff}</Typography>
     </Box>
   );
 }

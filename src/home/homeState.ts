@@ -19,11 +19,14 @@ import type { QrScanner } from '../scanner/qrScanner';
 import { scanQRCode } from '../scanner/scanQRCode';
 import type { ServiceClient } from '../service/serviceClient';
 import type { ServiceReply } from '../service/serviceReply';
+import type { CustomerLanguage } from '../language/customerLanguage';
+import { pageLanguage } from '../language/pageLanguage';
+import { ScanFailedError } from '../scanner/scanQRCode';
 import type { Clock } from './clock';
-import { _formatDateTime } from './formatDateTime';
+import { dateText } from '../language/dateText';
 import { holdGesture, type HoldHandlers, type PressGesture } from '../ui/holdGesture';
 import { LOGO_HOLD_MS } from './logoHold';
-import { outOfOrderReason } from './outOfOrder';
+import { outOfOrderReason, servingReason } from './outOfOrder';
 import type { RunsUnderWay } from './runsUnderWay';
 import {
   RUN_START_LIMIT_MS,
@@ -51,6 +54,8 @@ export interface HomeDevices {
   readonly staff?: StaffDevices;
   /** Whether this page serves the terminal's customers; without it, it always does. */
   readonly serving?: Pick<ServingPage, 'serves' | 'reason' | 'subscribe'>;
+  /** The customer's language; without it, the page's. */
+  readonly language?: Pick<CustomerLanguage, 'getSnapshot' | 'subscribe' | 'backToOwn'>;
 }
 
 const CLOCK_PERIOD_MS = 1000;
@@ -67,21 +72,31 @@ export class _MyHomePageState implements WorkflowOperations {
   private readonly devices: HomeDevices;
   private readonly stack: PageStack;
   private readonly hold: PressGesture;
+  private readonly language: NonNullable<HomeDevices['language']>;
+  private stopLanguage: () => void = () => undefined;
 
   constructor(devices: HomeDevices, stack: PageStack) {
     this.devices = devices;
     this.stack = stack;
+    this.language = devices.language ?? pageLanguage;
     this.hold = holdGesture(() => this.openStaff(), pageTimers, LOGO_HOLD_MS);
   }
 
   /** Sets the first date text and starts the clock; its first tick comes one period later. */
   initState(): void {
-    this._timeString = _formatDateTime(this.devices.clock.now());
+    this._timeString = this.dateText();
     this.clockHandle = this.devices.clock.setInterval(() => this._getTime(), CLOCK_PERIOD_MS);
+    // The date is written again in the customer's language the moment it changes.
+    this.stopLanguage = this.language.subscribe(() => this._getTime());
+  }
+
+  /** The date text of now, in the customer's language. */
+  private dateText(): string {
+    return dateText(this.devices.clock.now(), this.language.getSnapshot().tag);
   }
 
   _getTime(): void {
-    const text = _formatDateTime(this.devices.clock.now());
+    const text = this.dateText();
     this.setState(() => {
       this._timeString = text;
     });
@@ -92,6 +107,7 @@ export class _MyHomePageState implements WorkflowOperations {
     if (this.disposed) return;
     this.disposed = true;
     this.devices.clock.clearInterval(this.clockHandle);
+    this.stopLanguage();
     this.hold.cancel();
     this.listeners.clear();
   }
@@ -111,6 +127,7 @@ export class _MyHomePageState implements WorkflowOperations {
     const stops = [
       this.devices.printerWatch?.subscribe(listener),
       this.devices.serving?.subscribe(listener),
+      this.language.subscribe(listener),
     ];
     return () => {
       for (const stop of stops) stop?.();
@@ -118,17 +135,23 @@ export class _MyHomePageState implements WorkflowOperations {
   };
 
   /**
-   * The out-of-order notice's reason while it stands: this page does not serve, or the printer
-   * is not ready.
+   * The out-of-order notice's reason while it stands, in the customer's words: this page does not
+   * serve, or the printer is not ready.
    */
   readonly getNotice = (): string | undefined => {
+    const words = this.language.getSnapshot();
     const why = this.devices.serving?.reason;
-    if (why !== undefined) return why;
+    if (why !== undefined) return servingReason(why, words);
     const watch = this.devices.printerWatch;
     return watch?.outOfOrder && watch.last !== undefined
-      ? outOfOrderReason(watch.last.readiness)
+      ? outOfOrderReason(watch.last.readiness, words)
       : undefined;
   };
+
+  /** Every run under way, on any home screen. */
+  get runs(): RunsUnderWay {
+    return this.devices.runs;
+  }
 
   /**
    * A page that does not serve (yet) takes no tap: its tiles stand only in the moment before it
@@ -203,12 +226,23 @@ export class _MyHomePageState implements WorkflowOperations {
     return this.devices.scanner.askCamera?.() ?? null;
   }
 
-  scanQRCode(camera?: EarlyCamera | null): Promise<string> {
-    return scanQRCode(this.devices.scanner, camera);
+  async scanQRCode(camera?: EarlyCamera | null): Promise<string> {
+    try {
+      return await scanQRCode(
+        this.devices.scanner,
+        camera,
+        this.language.getSnapshot().camera.cancel,
+      );
+    } catch (error) {
+      // The customer left the scan (or it could not be had): the next one starts in the kiosk's own.
+      if (error instanceof ScanFailedError) this.language.backToOwn();
+      throw error;
+    }
   }
 
   async _print(token: string, count: bigint, claim?: ClaimAhead): Promise<void> {
-    await this.devices.receipts.print(token, count, claim);
+    // In the language the customer is being served in.
+    await this.devices.receipts.print(token, count, claim, this.language.getSnapshot());
     // The outcome screen is drawn in a task of its own, apart from the receipt's last requests.
     await nextTask();
   }

@@ -1,16 +1,31 @@
+import type { Catalog } from '../language/catalog';
+import { OFFERED_LANGUAGES } from '../language/offeredLanguages';
 import type { PrinterReadiness } from '../printer/printerRequest';
-
-export const OUT_OF_ORDER_HEADING = 'Receipts cannot be printed right now';
-export const ASK_STAFF = 'Please ask a member of staff.';
+import { SETUP_REASON, WAITING_REASON } from '../serving/servingPage';
 
 /** The notice's one line of reason, in the customer's words. */
-export function outOfOrderReason(readiness: PrinterReadiness): string {
+export function outOfOrderReason(
+  readiness: PrinterReadiness,
+  words: Catalog = OFFERED_LANGUAGES.own,
+): string {
   switch (readiness.state) {
     case 'not-present':
-      return 'No receipt printer is connected.';
+      return words.outOfOrder.notPresent;
     case 'paper-out':
-      return 'The receipt printer is out of paper.';
+      return words.outOfOrder.paperOut;
     default:
-      return 'The receipt printer is offline.';
+      return words.outOfOrder.offline;
   }
+}
+
+const SERVING_REASONS: Readonly<Record<string, keyof Catalog['outOfOrder']>> = {
+  [WAITING_REASON]: 'otherWindow',
+  [SETUP_REASON]: 'setupOpen',
+};
+
+/** Why this page does not serve (as the serving page words it), in the customer's words. */
+export function servingReason(reason: string, words: Catalog): string {
+  return Object.hasOwn(SERVING_REASONS, reason)
+    ? words.outOfOrder[SERVING_REASONS[reason]]
+    : reason;
 }

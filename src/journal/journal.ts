@@ -34,6 +34,8 @@ export interface JournalledReceipt {
   readonly count: bigint;
   /** When it was written ahead of its first byte, in ms since the epoch. */
   readonly at: number;
+  /** The tag of the language it prints in; absent: the kiosk's own. */
+  readonly language?: string;
 }
 
 /** A claim on disk ahead of its request, until its reply (or its receipt) takes it off. */
@@ -60,9 +62,14 @@ export interface ReceiptJournal {
   /**
    * Settles once the receipt is on disk as one to print, in the same change that takes its claim
    * off (so a granted claim is never on neither list); undefined where there is no journal. Never
-   * fails.
+   * fails. `language`: the tag of the language it prints in, so a reprint comes out in it too.
    */
-  receiptAhead(token: string, count: bigint, claim?: ClaimAhead): Promise<number | undefined>;
+  receiptAhead(
+    token: string,
+    count: bigint,
+    claim?: ClaimAhead,
+    language?: string,
+  ): Promise<number | undefined>;
   /** The receipt came out whole, or cannot be owed: it is taken off. */
   receiptDone(id: number | undefined): void;
 }
@@ -228,12 +235,18 @@ export class KioskJournal implements ClaimJournal, ReceiptJournal {
     token: string,
     count: bigint,
     claim?: ClaimAhead,
+    language?: string,
   ): Promise<number | undefined> {
     const replaced = claim instanceof WrittenClaim && !claim.takenOver ? claim : undefined;
     if (replaced !== undefined) replaced.takenOver = true;
     const id = await this.#write('the receipt', async (db) => {
       const tx = db.transaction(['claims', 'receipts'], 'readwrite', STRICT);
-      const stored: StoredReceipt = { token, count: count.toString(), at: this.#devices.now() };
+      const stored: StoredReceipt = {
+        token,
+        count: count.toString(),
+        at: this.#devices.now(),
+        ...(language !== undefined && { language }),
+      };
       const key = await tx.objectStore('receipts').add(stored);
       if (replaced !== undefined) await tx.objectStore('claims').delete(replaced.id);
       await tx.done;
@@ -350,6 +363,7 @@ export class KioskJournal implements ClaimJournal, ReceiptJournal {
       token: r.token,
       count: BigInt(r.count),
       at: r.at,
+      ...(typeof r.language === 'string' && { language: r.language }),
     }));
     if (owed.length > legacy.length) {
       log(

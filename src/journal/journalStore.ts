@@ -25,6 +25,8 @@ export interface StoredReceipt {
   count: string;
   /** When it was written, before its first byte (or, moved from an older build, when it first failed). */
   at: number;
+  /** The tag of the language it prints in; absent (an older build's entry): the kiosk's own. */
+  language?: string;
 }
 
 export interface JournalSchema extends DBSchema {

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { pageLanguage, useWords } from '../language/pageLanguage';
 import { usePageOnTop, usePageStack } from '../navigation/PageStackContext';
 import { useSpokenScreen } from '../speech/useSpokenScreen';
 import { BODY_TEXT } from '../ui/bodyText';
@@ -24,9 +25,6 @@ export interface OutcomeContent {
   spokenLines?: readonly string[];
 }
 
-const BACK_BUTTON = { Back: 'Goes back to the start screen.' } as const;
-const BACK_SPOKEN = 'To go back to the start, tap Back at the bottom of the screen.';
-
 /** A line as a sentence of its own, so the engine pauses after it. */
 const sentence = (line: string): string => (/[.,!?]$/.test(line) ? line : `${line}.`);
 
@@ -43,14 +41,19 @@ export function OutcomeScreen({
 }: OutcomeContent) {
   const stack = usePageStack();
   const h = useScreenHeight();
-  const back = () => stack.pushHome();
+  const { outcome } = useWords();
+  const back = () => {
+    // This customer is done: the next one is met in the kiosk's own language.
+    pageLanguage.backToOwn();
+    stack.pushHome();
+  };
   // Only the top page waits: a covered outcome screen must not push a home screen over the one
   // a customer is using.
   useIdleReturn(usePageOnTop() ? KioskIdleReturnSeconds : null, back);
   const spoken = [...(heading === undefined ? [] : [heading]), ...spokenLines];
   useSpokenScreen(spoken.join('\n'), {
-    sentences: () => [...spoken.map(sentence), BACK_SPOKEN],
-    buttons: BACK_BUTTON,
+    sentences: () => [...spoken.map(sentence), outcome.backSpoken],
+    buttons: { [outcome.back]: outcome.backDoes },
   });
   return (
     <main style={SCREEN}>
@@ -70,7 +73,7 @@ export function OutcomeScreen({
       </div>
       <div style={GROW} />
       <FilledButton width={0.35 * h} height={0.1 * h} radius={15} color={accent} onTap={back}>
-        <WhiteLabel size={0.04 * h}>Back</WhiteLabel>
+        <WhiteLabel size={0.04 * h}>{outcome.back}</WhiteLabel>
       </FilledButton>
     </main>
   );

@@ -1,6 +1,7 @@
 import type { Page } from '../navigation/pageStack';
 import type { ReceiptService, UndeliveredReceipt } from '../receipt/receiptService';
 import { useSyncExternalStore, type CSSProperties } from 'react';
+import { useWords } from '../language/pageLanguage';
 import { KioskColours } from '../theme';
 import { OutcomeScreen } from './OutcomeScreen';
 
@@ -28,18 +29,17 @@ export function ReceiptFailedPage({
   receipt: UndeliveredReceipt;
   printed: boolean;
 }) {
-  const value = `Value: ${receipt.count.toString()}`;
-  const last = printed
-    ? 'Please take it from the printer.'
-    : 'It will print as soon as the printer is ready again.';
+  const words = useWords();
+  const value = words.receipt.value + receipt.count.toString();
+  const last = printed ? words.receiptFailed.takeIt : words.receiptFailed.willPrint;
   return (
     <OutcomeScreen
       accent={KioskColours.pink}
-      heading={printed ? 'Your receipt has been printed' : 'Your receipt could not be printed'}
+      heading={printed ? words.receiptFailed.printed : words.receiptFailed.notPrinted}
       picture={`data:image/png;base64,${receipt.picture}`}
-      pictureText="QR code of your receipt"
+      pictureText={words.receiptFailed.picture}
       pictureStyle={QR_ON_SCREEN}
-      lines={[`Clientcode: ${receipt.token}`, value, last]}
+      lines={[words.receipt.clientCode + receipt.token, value, last]}
       // The speaker is heard by everyone near: the token is never said, the count may be.
       spokenLines={[value, last]}
     />

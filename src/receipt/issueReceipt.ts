@@ -1,7 +1,7 @@
 import { describeError } from '../describeError';
 import type { Delivery, ReceiptJob } from '../printer/printer';
 import type { RenderPicture } from '../picture/qrPicture';
-import { printReceipt } from './printReceipt';
+import { printReceipt, type ReceiptLines } from './printReceipt';
 import { ReceiptPrinter } from './receiptPrinter';
 
 /**
@@ -31,6 +31,7 @@ export async function issueReceipt(
   renderPicture: RenderPicture,
   token: string,
   count: bigint,
+  lines?: ReceiptLines,
 ): Promise<IssuedReceipt> {
   const outcomes: Promise<string | undefined>[] = [];
   const watched: ReceiptJob = {
@@ -46,7 +47,13 @@ export async function issueReceipt(
     },
     afterCut: () => job.afterCut(),
   };
-  const picture = await printReceipt(new ReceiptPrinter(watched), renderPicture, token, count);
+  const picture = await printReceipt(
+    new ReceiptPrinter(watched),
+    renderPicture,
+    token,
+    count,
+    lines,
+  );
   const delivery = (async (): Promise<Delivery> => {
     for (const failure of await Promise.all(outcomes)) {
       if (failure !== undefined) return { delivered: false, failure };

@@ -6,11 +6,17 @@ import type { FailureScreens } from './failureScreens';
 import { DELIVERY_WAIT_MS, issueReceipt } from './issueReceipt';
 import type { OwedReceipt, OwedReceipts } from './owedReceipts';
 import type { ReceiptQueue } from './receiptQueue';
+import type { ReceiptLanguage, ReceiptLanguages } from './receiptLanguage';
 
 /** A new receipt printed in the queue, and its verdict: delivered, or owed and told of. */
 export interface NewReceipts {
   /** A customer's receipt; settles once its cut is issued, fails when its picture cannot be made. */
-  print(token: string, count: bigint, claim?: ClaimAhead): Promise<void>;
+  print(
+    token: string,
+    count: bigint,
+    claim?: ClaimAhead,
+    language?: ReceiptLanguage,
+  ): Promise<void>;
   /** A test receipt for `token`: nothing claimed, never owed. */
   printTest(token: string): Promise<Delivery>;
 }
@@ -29,6 +35,7 @@ export interface NewReceiptsDevices {
   readonly timers: IdleTimers;
   readonly log: (line: string) => void;
   readonly now: () => number;
+  readonly languages: Pick<ReceiptLanguages, 'own'>;
 }
 
 export function createNewReceipts(devices: NewReceiptsDevices): NewReceipts {
@@ -42,9 +49,11 @@ export function createNewReceipts(devices: NewReceiptsDevices): NewReceipts {
   }
 
   return {
-    print(token, count, claim) {
+    print(token, count, claim, language = devices.languages.own) {
       // On disk before the first byte: a browser that dies while it prints still owes it.
-      const written = journal.receiptAhead(token, count, claim);
+      // The kiosk's own language is kept as no language at all, as an older build's entries are.
+      const tag = language.tag === devices.languages.own.tag ? undefined : language.tag;
+      const written = journal.receiptAhead(token, count, claim, tag);
       return devices.restored.then(
         () =>
           new Promise<void>((resolve, reject) => {
@@ -60,6 +69,7 @@ export function createNewReceipts(devices: NewReceiptsDevices): NewReceipts {
                   devices.renderPicture,
                   token,
                   count,
+                  language.receipt,
                 );
               } catch (error) {
                 // No picture, no receipt to owe: printing it again would fail the same way.
@@ -73,7 +83,13 @@ export function createNewReceipts(devices: NewReceiptsDevices): NewReceipts {
                   journal.receiptDone(journalId);
                   return;
                 }
-                const entry = { token, count, firstFailedAt: devices.now(), journalId };
+                const entry = {
+                  token,
+                  count,
+                  firstFailedAt: devices.now(),
+                  journalId,
+                  ...(tag !== undefined && { language: tag }),
+                };
                 owe(entry, printer.name, delivery.failure);
                 devices.failureScreens.undelivered(
                   { token, count, picture: issued.picture, failure: delivery.failure },
@@ -94,6 +110,7 @@ export function createNewReceipts(devices: NewReceiptsDevices): NewReceipts {
               devices.renderPicture,
               token,
               0n,
+              devices.languages.own.receipt,
             );
             resolve((await waitAtMost(issued.delivery, DELIVERY_WAIT_MS, timers)) ?? UNTOLD);
           } catch (error) {

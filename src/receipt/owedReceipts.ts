@@ -8,6 +8,8 @@ export interface OwedReceipt {
   readonly firstFailedAt: number;
   /** Its entry in the journal; absent where there is none. */
   readonly journalId?: number;
+  /** The tag of the language it prints in; absent: the kiosk's own. */
+  readonly language?: string;
 }
 
 /** Past this many, the oldest is dropped: a printer gone for good must not fill the storage. */

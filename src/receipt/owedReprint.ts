@@ -7,6 +7,7 @@ import { DELIVERY_WAIT_MS, issueReceipt } from './issueReceipt';
 import type { OwedReceipt, OwedReceipts } from './owedReceipts';
 import { PRINTER_CHECK_MS, type PrinterWatcher } from './printerWatch';
 import type { ReceiptQueue } from './receiptQueue';
+import { reprintLanguage, type ReceiptLanguages } from './receiptLanguage';
 
 /** How often the printer is asked whether it is back, while a receipt is owed. */
 export const OWED_CHECK_MS = PRINTER_CHECK_MS;
@@ -34,6 +35,7 @@ export interface OwedReprintDevices {
   readonly watch: Pick<PrinterWatcher, 'follow' | 'reschedule'>;
   readonly timers: IdleTimers;
   readonly log: (line: string) => void;
+  readonly languages: ReceiptLanguages;
   /** That owed receipt came out whole (it is off the list already). */
   readonly printed: (receipt: OwedReceipt) => void;
 }
@@ -67,6 +69,7 @@ export function createOwedReprint(devices: OwedReprintDevices): OwedReprint {
               devices.renderPicture,
               receipt.token,
               receipt.count,
+              (await reprintLanguage(devices.languages, receipt, log)).receipt,
             );
             delivery = await waitAtMost(issued.delivery, DELIVERY_WAIT_MS, timers);
           } catch (error) {

@@ -2,6 +2,7 @@ import type { Delivery, Printer } from '../printer/printer';
 import type { ClaimAhead, ReceiptJournal } from '../journal/journal';
 import type { PrinterReadiness } from '../printer/printerRequest';
 import { pageTimers, type IdleTimers } from '../ui/watchIdle';
+import { pageLanguage } from '../language/pageLanguage';
 import { createFailureScreens, type UndeliveredReceipt } from './failureScreens';
 import { createNewReceipts } from './newReceipts';
 import { createOwedReprint } from './owedReprint';
@@ -13,8 +14,9 @@ import { whenPageIdle } from '../ui/pageTasks';
 import { drawSamplePicture, renderPagePicture } from '../picture/pagePicture';
 import { createReceiptQueue } from './receiptQueue';
 import { oweRecovered } from './recoveredReceipts';
+import type { ReceiptLanguage, ReceiptLanguages } from './receiptLanguage';
 
-export type { UndeliveredReceipt };
+export type { UndeliveredReceipt, ReceiptLanguage, ReceiptLanguages };
 export { DELIVERY_WAIT_MS } from './issueReceipt';
 export { OWED_CHECK_MS } from './owedReprint';
 
@@ -25,8 +27,14 @@ export interface ReceiptService {
   /**
    * Settles once the receipt's cut is issued; fails when the token's picture cannot be made. The
    * receipt is in the journal before its first byte goes out, taking the place of `claim`'s entry.
+   * Its lines are in `language` (by default the kiosk's own), and so is any reprint of it.
    */
-  print(token: string, count: bigint, claim?: ClaimAhead): Promise<void>;
+  print(
+    token: string,
+    count: bigint,
+    claim?: ClaimAhead,
+    language?: ReceiptLanguage,
+  ): Promise<void>;
   /**
    * Calls `listener` for each receipt of `print` that did not come out whole, after the run that
    * printed it has shown its outcome. Returns the way to stop.
@@ -69,6 +77,8 @@ export interface ReceiptServiceDevices {
   /** The operator's log, for receipts that failed and came out later. */
   log?: (line: string) => void;
   now?: () => number;
+  /** The languages receipts print in; the page's by default. */
+  languages?: ReceiptLanguages;
 }
 
 /**
@@ -84,6 +94,7 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
   const now = devices.now ?? Date.now;
   const journal = devices.journal ?? NO_JOURNAL;
   const owed = new OwedReceipts(journal, log);
+  const languages = devices.languages ?? pageLanguage;
   const watch = devices.watch ?? createPrinterWatch({ printer: devices.printer, timers, now });
   const hold = createPrinterHold({ printer: devices.printer, queue, watch, log });
   const failureScreens = createFailureScreens(timers);
@@ -95,6 +106,7 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
     watch,
     timers,
     log,
+    languages,
     printed: failureScreens.printed,
   });
   const receipts = createNewReceipts({
@@ -109,6 +121,7 @@ export function createReceiptService(devices: ReceiptServiceDevices): ReceiptSer
     timers,
     log,
     now,
+    languages,
   });
 
   return {

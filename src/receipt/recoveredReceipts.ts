@@ -20,6 +20,7 @@ export function oweRecovered(
         count: r.count,
         firstFailedAt: r.at,
         journalId: r.id,
+        ...(r.language !== undefined && { language: r.language }),
       })),
     );
   });

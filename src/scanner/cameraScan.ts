@@ -1,6 +1,6 @@
 import { interceptBack } from '../navigation/backInterceptor';
 import { TerminalError } from '../terminal/channel';
-import { NO_CAMERA_API, SCAN_CANCELLED_MESSAGE } from './cameraErrors';
+import { CameraError, NO_CAMERA_API, SCAN_CANCELLED_MESSAGE } from './cameraErrors';
 import { KioskCameraFacing, type CameraFacing } from './cameraFacing';
 import { watchFrames } from './cameraFrames';
 import { requestCamera, type OpenCamera } from './cameraStream';
@@ -69,7 +69,12 @@ export function runCameraScan(
       // The view stays open, saying why: a keyboard-wedge scanner can still read the code.
       const cameraFailed = (problem: TerminalError) => {
         cameraProblem = problem;
-        view.update({ problem: problem.message });
+        view.update({
+          problem:
+            problem instanceof CameraError
+              ? problem.problem
+              : { kind: 'failed', detail: problem.message },
+        });
       };
       if (opening === null) return cameraFailed(NO_CAMERA_API);
       // Loaded at idle after start as a rule; else while the user grants the camera.

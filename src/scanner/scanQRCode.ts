@@ -16,15 +16,17 @@ export class ScanFailedError extends Error {
 
 /**
  * One scan of a QR code: the text exactly as read, "" when the scanner read nothing. `camera`: the
- * camera asked for ahead of the scan, which the scan then owns.
+ * camera asked for ahead of the scan, which the scan then owns; `cancelText`: the label of the
+ * scanner's way out, in the customer's language.
  */
 export async function scanQRCode(
   scanner: QrScanner,
   camera: EarlyCamera | null = null,
+  cancelText?: string,
 ): Promise<string> {
   let reply: unknown;
   try {
-    reply = await scanner.runScan(buildScanSettings(), camera);
+    reply = await scanner.runScan(buildScanSettings(cancelText), camera);
   } catch (error) {
     if (error instanceof TerminalError && error.scannerError) {
       throw new ScanFailedError(`The scan ended without a code: ${error.message}`, {

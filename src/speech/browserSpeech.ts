@@ -1,3 +1,5 @@
+import { LANGUAGE_LOCALES } from '../language/languageTags';
+import { OFFERED_LANGUAGES } from '../language/offeredLanguages';
 import { pageTimers } from '../ui/watchIdle';
 import type { SpeechAvailability } from './speechAvailability';
 import { SpeechOutput, type SpeechEngine } from './speechOutput';
@@ -46,5 +48,8 @@ export function pageSpeechOutput(
     timers: pageTimers,
     touches: window,
     lang: () => document.documentElement.lang || 'en',
+    // The kiosk's own language is spoken as it always was; a customer's other one only with a
+    // voice of its own.
+    voiceRequired: (lang) => lang !== LANGUAGE_LOCALES[OFFERED_LANGUAGES.own.tag],
   });
 }

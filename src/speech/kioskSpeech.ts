@@ -38,8 +38,9 @@ export async function checkKioskSpeech(): Promise<void> {
 
 /**
  * Speech on this page: holds are heard, and once speech is on each screen that comes on top is
- * spoken in the page's language. Where the browser has no speech engine, or the engine turns out
- * unable to speak, a hold is a tap as it always was. Returns the way to stop.
+ * spoken in the page's language. Where the browser has no speech engine, the engine turns out
+ * unable to speak, or a customer's language has no voice, a hold is a tap as it always was.
+ * Returns the way to stop.
  */
 export function startKioskSpeech(): () => void {
   if (globalThis.speechSynthesis === undefined) return () => undefined;
@@ -53,15 +54,17 @@ export function startKioskSpeech(): () => void {
     screens: pageScreens,
     hold: (onHold) => holdGesture(onHold, pageTimers, HEAR_HOLD_MS),
     speech: {
-      mayHear: () => kioskSpeechAvailability.mayHear,
+      // A language without a voice of its own is not heard: a hold in it is a tap.
+      mayHear: () => kioskSpeechAvailability.mayHear && (output?.canSpeak() ?? true),
       async hear(words) {
         const loaded = await loadSpeech().catch(() => null);
         if (loaded === null || stopped) return false;
         output = loaded.output;
         await kioskSpeechAvailability.watch(loaded.engine, pageTimers);
-        if (!kioskSpeechAvailability.mayHear) return false;
+        if (!kioskSpeechAvailability.mayHear || !output.canSpeak()) return false;
         output.turnOn();
-        return (await output.say(words)) !== 'cannot';
+        const outcome = await output.say(words);
+        return outcome !== 'cannot' && outcome !== 'no-voice';
       },
       touched: () => output?.touched(),
     },

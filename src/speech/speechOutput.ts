@@ -30,13 +30,19 @@ export interface SpeechOutputDevices<V extends SpeechVoice> {
   lang: () => string;
   /** Told whether utterances are said or fail. */
   availability: Pick<SpeechAvailability, 'spoke' | 'failed'>;
+  /**
+   * Whether a language is said only with a voice of its own (a customer's chosen language, which
+   * a voice of another would garble); unset, none is: the engine picks by the language.
+   */
+  voiceRequired?: (lang: string) => boolean;
 }
 
 /**
  * How a `say` went: its first sentence was heard, the engine cannot speak (speech is off then),
- * or it was stopped (or never started) before either was known.
+ * the page's language has no voice (nothing is said; speech stays on for another language), or it
+ * was stopped (or never started) before any of these was known.
  */
-export type SayOutcome = 'said' | 'cannot' | 'stopped';
+export type SayOutcome = 'said' | 'cannot' | 'no-voice' | 'stopped';
 
 /** Speech goes off once the screen has been untouched this long: the next customer starts afresh. */
 export const SPEECH_IDLE_SECONDS = 30;
@@ -95,6 +101,15 @@ export class SpeechOutput<V extends SpeechVoice = SpeechVoice> {
     this.stop();
   }
 
+  /** Whether the page's language can be said: it needs no voice of its own, or the engine lists one. */
+  canSpeak(): boolean {
+    const { engine, lang, voiceRequired } = this.devices;
+    const language = lang();
+    return (
+      !voiceRequired?.(language) || pickVoice(this.voices ?? engine.voices(), language) !== null
+    );
+  }
+
   /** A new touch: whatever is being said stops at once. */
   touched(): void {
     if (this.speaking) this.stop();
@@ -104,6 +119,7 @@ export class SpeechOutput<V extends SpeechVoice = SpeechVoice> {
   say(sentences: readonly string[]): Promise<SayOutcome> {
     if (!this.on) return Promise.resolve('stopped');
     this.stop();
+    if (!this.canSpeak()) return Promise.resolve('no-voice');
     this.speaking = true;
     return new Promise((resolve) => {
       this.outcome = resolve;

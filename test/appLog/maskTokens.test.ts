@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { maskToken, maskTokens } from '../../src/appLog/maskTokens';
 import { claimUrl } from '../../src/service/serviceClient';
 import { percentEncode } from '../../src/service/percentEncoding';
+import { CLIENT_CODE_LABELS } from '../../src/language/clientCodeLabels';
+import { ALL_CATALOGS } from '../support/catalogs';
 
 describe('a customer token in a line for staff', () => {
   it.each([
@@ -39,6 +41,15 @@ describe('a customer token in a line for staff', () => {
     expect(maskTokens(line)).toBe(masked);
     expect(maskTokens(line)).not.toContain('SECRET');
   });
+
+  it.each(ALL_CATALOGS.map((c) => [c.tag, c.receipt.clientCode]))(
+    'is cut on a receipt line in %s, as it prints',
+    (tag, label) => {
+      const line = `printStyled failed: cannot print "${label}TOKEN-1234-SECRET"`;
+      expect(maskTokens(line)).toBe(`printStyled failed: cannot print "${label}TOKE…"`);
+      expect(CLIENT_CODE_LABELS[tag]).toBe(label);
+    },
+  );
 
   it('is cut wherever a known token stands, as it is or percent-encoded', () => {
     const known = ['Ünïcode token!', 'TOKEN-1234-SECRET'];

@@ -84,6 +84,20 @@ describe('the journal across a restart', () => {
     ]);
   });
 
+  it('keeps the language a receipt prints in; an entry without one is the kiosk’s own', async () => {
+    const first = startPage();
+    await first.recovered;
+    await first.receiptAhead('GERMAN', 1n, undefined, 'de');
+    await first.receiptAhead('OWN', 2n);
+    await committed();
+    const receipts = await startPage().recovered;
+    expect(receipts.map((r) => [r.token, r.language])).toEqual([
+      ['GERMAN', 'de'],
+      ['OWN', undefined],
+    ]);
+    expect(receipts[1]).not.toHaveProperty('language');
+  });
+
   it('writes every change with strict durability', async () => {
     const { IDBDatabase } = globalThis;
     const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');

@@ -4,6 +4,7 @@ import type { CheckFollower } from '../../src/receipt/checkFollowers';
 import { DELIVERY_WAIT_MS } from '../../src/receipt/issueReceipt';
 import { OwedReceipts } from '../../src/receipt/owedReceipts';
 import { createOwedReprint, OWED_CHECK_MS } from '../../src/receipt/owedReprint';
+import { ENGLISH_RECEIPT_LINES } from '../../src/receipt/printReceipt';
 import { createReceiptQueue } from '../../src/receipt/receiptQueue';
 
 beforeEach(() => {
@@ -33,7 +34,9 @@ function reprintRig() {
   const log: string[] = [];
   const owed = new OwedReceipts(undefined, (line) => log.push(line));
   let follower: CheckFollower | undefined;
+  const own = { tag: 'en', receipt: ENGLISH_RECEIPT_LINES } as const;
   const reprint = createOwedReprint({
+    languages: { own, wordsOf: () => Promise.resolve(own) },
     queue: createReceiptQueue(),
     owed,
     printerForReceipt: () => Promise.resolve(printer),

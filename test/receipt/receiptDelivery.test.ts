@@ -8,8 +8,15 @@ import {
   createReceiptService,
   DELIVERY_WAIT_MS,
   OWED_CHECK_MS,
+  type ReceiptLanguages,
   type UndeliveredReceipt,
 } from '../../src/receipt/receiptService';
+import { de } from '../../src/language/catalogs/de';
+import type { Catalog } from '../../src/language/catalog';
+import { en as english } from '../../src/language/catalogs/en';
+import { tr } from '../../src/language/catalogs/tr';
+
+const en = english as Catalog;
 
 /**
  * A printer with a roll: requests it takes land on `paper`, one array per piece; the roll runs out
@@ -64,7 +71,7 @@ function rollPrinter() {
   return { fake, printer, cutReceipts };
 }
 
-function setUp(disk = memoryJournal()) {
+function setUp(disk = memoryJournal(), languages?: ReceiptLanguages) {
   const roll = rollPrinter();
   const log: string[] = [];
   const failures: UndeliveredReceipt[] = [];
@@ -74,6 +81,7 @@ function setUp(disk = memoryJournal()) {
     journal: disk.journal,
     log: (line) => log.push(line),
     now: () => Date.UTC(2026, 11, 20, 9),
+    languages,
   });
   service.onUndelivered((receipt) => failures.push(receipt));
   return { ...roll, log, failures, service, disk };
@@ -292,5 +300,65 @@ describe('the next receipt', () => {
     expect(second).toBe(true);
     expect(kiosk.cutReceipts()).toEqual(['Clientcode: B']);
     expect(kiosk.failures).toEqual([]);
+  });
+});
+
+describe('a receipt in the customer’s language', () => {
+  /** English the kiosk's own, German and Turkish to choose; "pl" a catalog that cannot be loaded. */
+  const languages: ReceiptLanguages = {
+    own: en,
+    wordsOf: (tag) =>
+      tag === 'pl'
+        ? Promise.reject(new Error('offline'))
+        : Promise.resolve(tag === 'de' ? de : tag === 'tr' ? tr : en),
+  };
+  /** Each cut receipt's three lines of words. */
+  const linesOf = (paper: string[][]) =>
+    paper
+      .filter((piece) => piece.at(-1) === 'cutReceipt')
+      .map((piece) => piece.filter((line) => /: |!/.test(line)));
+
+  it('prints its lines in that language, keeps the language with it while owed, and reprints in it', async () => {
+    const kiosk = setUp(memoryJournal(), languages);
+    kiosk.fake.refuseAfter = 5;
+    await kiosk.service.print('A', 2n, undefined, de);
+    await settle();
+    expect(kiosk.disk.languagesOnDisk()).toEqual(['de']);
+    expect(kiosk.service.owed).toEqual([expect.objectContaining({ token: 'A', language: 'de' })]);
+
+    kiosk.fake.state = 'ready';
+    kiosk.fake.refuseAfter = Infinity;
+    await vi.advanceTimersByTimeAsync(OWED_CHECK_MS);
+    await kiosk.service.print('B', 3n);
+    await settle();
+    expect(linesOf(kiosk.fake.paper)).toEqual([
+      ['Kundencode: A', 'Wert: 2', 'SCHÖNEN TAG NOCH! '],
+      ['Clientcode: B', 'Value: 3', 'HAVE A NICE DAY ! '],
+    ]);
+    // The kiosk's own language is kept as none, as an older build's entries are.
+    expect(kiosk.disk.languagesOnDisk()).toEqual([]);
+  });
+
+  it('left by the last page, reprints in the language kept with it; none, or one that cannot load, is the kiosk’s own', async () => {
+    const kiosk = setUp(
+      memoryJournal([
+        { token: 'T', count: 1n, language: 'tr' },
+        { token: 'OLD', count: 2n },
+        { token: 'P', count: 3n, language: 'pl' },
+      ]),
+      languages,
+    );
+    await settle();
+    kiosk.service.reprintNow();
+    await settle();
+    expect(linesOf(kiosk.fake.paper)).toEqual([
+      ['Müşteri kodu: T', 'Değer: 1', 'İYİ GÜNLER! '],
+      ['Clientcode: OLD', 'Value: 2', 'HAVE A NICE DAY ! '],
+      ['Clientcode: P', 'Value: 3', 'HAVE A NICE DAY ! '],
+    ]);
+    expect(kiosk.log).toContain(
+      `Owed receipt: its language "pl" could not be loaded (offline); it prints in the kiosk's own`,
+    );
+    expect(kiosk.service.owed).toEqual([]);
   });
 });

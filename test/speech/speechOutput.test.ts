@@ -41,15 +41,17 @@ function fakeEngine(voices: SpeechVoice[] = []) {
   return { engine, log, endCurrent };
 }
 
-function output(engine: SpeechEngine) {
+function output(engine: SpeechEngine, lang = () => 'en-US') {
   const touches = new EventTarget();
   const availability = new SpeechAvailability(true);
   const speech = new SpeechOutput({
     engine,
     timers,
     touches,
-    lang: () => 'en-US',
+    lang,
     availability,
+    // The kiosk's own language is US English.
+    voiceRequired: (language) => language !== 'en-US',
   });
   return { speech, availability, touch: () => touches.dispatchEvent(new Event('pointerdown')) };
 }
@@ -159,6 +161,25 @@ describe('SpeechOutput', () => {
     changed();
     endCurrent();
     expect(log).toEqual(['Before. [en-US]', 'After. [en-US en-US]']);
+  });
+
+  it('says a customer’s other language only with a voice of its own, and nothing without one', async () => {
+    const voices: SpeechVoice[] = [{ lang: 'de-DE', localService: true, default: true }];
+    const { engine, log } = fakeEngine(voices);
+    let page = 'tr-TR';
+    const { speech } = output(engine, () => page);
+    speech.turnOn();
+    expect(speech.canSpeak()).toBe(false);
+    await expect(speech.say(['Teşekkür ederiz.'])).resolves.toBe('no-voice');
+    expect(log).toEqual([]);
+    expect(speech.on).toBe(true);
+    page = 'de-AT';
+    expect(speech.canSpeak()).toBe(true);
+    void speech.say(['Vielen Dank.']);
+    page = 'en-US';
+    // The kiosk's own language is said as it always was, by the engine's choice where no voice is listed.
+    void speech.say(['Thank you.']);
+    expect(log).toEqual(['Vielen Dank. [de-AT de-DE]', 'cancel', 'Thank you. [en-US]']);
   });
 
   it('a say is known said once its first sentence starts, and tells the availability', async () => {

@@ -8,6 +8,7 @@ import {
   paperGeometry,
   type EscPosOptions,
 } from './escPosOptions';
+import { codePagesHold, withinCodePages } from './codePageText';
 import { pictureBytes } from './pictureBytes';
 import { inDefaultCodePage, printableText } from './printableText';
 
@@ -77,6 +78,7 @@ const KEPT_LINES = 64;
  */
 export function createEscPosEncoder(options: EscPosOptions): EscPosEncoder {
   const { columns } = paperGeometry(options.paperWidth);
+  const holds = codePagesHold();
   const lines = new Map<string, Uint8Array>();
   /** The bytes `make` gives for `key`, made once; a copy, since whoever writes it may keep it. */
   const kept = (key: string, make: () => Uint8Array): Uint8Array => {
@@ -109,7 +111,7 @@ export function createEscPosEncoder(options: EscPosOptions): EscPosEncoder {
           const { text, bold, underline, align, size, feed } = request.args;
           const key = `text ${bold ? 1 : 0}${underline ? 1 : 0}${align}:${size}:${feed}:${text}`;
           return kept(key, () => {
-            const printable = printableText(text);
+            const printable = withinCodePages(printableText(text), holds);
             const m = magnification(size);
             const e = encoder()
               .codepage(inDefaultCodePage(printable) ? DEFAULT_CODE_PAGE : 'auto')

@@ -2,7 +2,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, type ReactNode } from 'react';
+import type { Catalog } from '../../language/catalog';
+import { useWords } from '../../language/pageLanguage';
 import { useSpokenScreen } from '../../speech/useSpokenScreen';
+import { cameraProblemText, type CameraProblem } from '../cameraErrors';
 import type { TorchState } from '../cameraStream';
 import type { ScanSettings } from '../scanSettings';
 import { FlashButton } from './FlashButton';
@@ -14,15 +17,13 @@ export interface CameraViewProps {
   stream: MediaStream | null;
   torch: TorchState;
   /** Why the camera could not start, when it could not. */
-  problem: string | null;
+  problem: CameraProblem | null;
   /** Nothing readable has come for a while: the scan line holds still. */
   resting: boolean;
   onVideo(video: HTMLVideoElement | null): void;
   onCancel(): void;
   onToggleTorch(): void;
 }
-
-const WEDGE_STILL_READS = 'A connected barcode scanner can still read the code.';
 
 /** The full-screen camera view: live picture, moving scan line, flash and cancel. */
 export function CameraView({
@@ -44,14 +45,20 @@ export function CameraView({
     viewRef.current?.focus();
   }, []);
 
-  const asks = problem ?? (stream ? 'Point the camera at the QR code' : 'Starting the camera…');
-  useSpokenCameraView(asks, problem !== null, settings.cancelText);
+  const words = useWords();
+  const asks =
+    problem !== null
+      ? cameraProblemText(problem, words)
+      : stream
+        ? words.camera.pointAt
+        : words.camera.starting;
+  useSpokenCameraView(words, asks, problem !== null, settings.cancelText);
   return (
     <Box
       ref={viewRef}
       role="dialog"
       aria-modal="true"
-      aria-label="Camera scanner"
+      aria-label={words.camera.view}
       tabIndex={-1}
       onKeyDown={(event) => {
         if (event.key === 'Escape') onCancel();
@@ -73,12 +80,15 @@ export function CameraView({
         autoPlay
         muted
         playsInline
-        aria-label="Camera picture"
+        aria-label={words.camera.picture}
         sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
       />
       <ScanLine color={settings.lineColor} resting={resting} />
       <ShadedBar edge="top">
-        <CameraPrompt asks={asks} noCamera={problem !== null} />
+        <CameraPrompt
+          asks={asks}
+          stillReads={problem !== null ? words.camera.wedgeStillReads : null}
+        />
         {settings.flashIcon && <FlashButton torch={torch} onToggle={onToggleTorch} />}
       </ShadedBar>
       <Box sx={{ flex: 1 }} />
@@ -97,15 +107,15 @@ export function CameraView({
 }
 
 /** What the view asks; where the camera did not start, that a wedge scanner still reads. */
-function CameraPrompt({ asks, noCamera }: { asks: string; noCamera: boolean }) {
+function CameraPrompt({ asks, stillReads }: { asks: string; stillReads: string | null }) {
   return (
     <Box>
       <Typography variant="h6" component="p" sx={{ color: '#fff' }}>
         {asks}
       </Typography>
-      {noCamera && (
+      {stillReads !== null && (
         <Typography component="p" sx={{ color: '#fff' }}>
-          {WEDGE_STILL_READS}
+          {stillReads}
         </Typography>
       )}
     </Box>
@@ -133,16 +143,21 @@ function ShadedBar({ edge, children }: { edge: 'top' | 'bottom'; children: React
 }
 
 /** What the view says when held: what it asks, whether a wedge scanner still reads, the way out. */
-function useSpokenCameraView(asks: string, noCamera: boolean, cancelText: string): void {
+function useSpokenCameraView(
+  words: Catalog,
+  asks: string,
+  noCamera: boolean,
+  cancelText: string,
+): void {
   useSpokenScreen(asks, {
     sentences: () => [
       asks,
-      ...(noCamera ? [WEDGE_STILL_READS] : []),
-      `To stop scanning, tap ${cancelText} at the bottom of the screen.`,
+      ...(noCamera ? [words.camera.wedgeStillReads] : []),
+      words.camera.toStop(cancelText),
     ],
     buttons: {
-      [cancelText]: 'Stops the scan and goes back to the start screen.',
-      Flash: 'Turns the camera light on or off.',
+      [cancelText]: words.camera.cancelDoes,
+      [words.camera.flash]: words.camera.flashDoes,
     },
   });
 }

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { CameraProblem } from '../cameraErrors';
 import type { TorchState } from '../cameraStream';
 import type { ScanSettings } from '../scanSettings';
 import { CameraView } from './CameraView';
@@ -8,7 +9,7 @@ import { CameraView } from './CameraView';
 export interface CameraViewState {
   stream: MediaStream | null;
   torch: TorchState;
-  problem: string | null;
+  problem: CameraProblem | null;
   resting: boolean;
 }
 
