@@ -1,10 +1,11 @@
 import type { RecentFailure } from '../appLog/recentFailures';
-import { describeError } from '../describeError';
 import type { PrinterReadiness } from '../printer/printerRequest';
 import type { OwedReceipt } from '../receipt/owedReceipts';
 import type { PrinterWatch } from '../receipt/printerWatch';
 import type { IdleTimers } from '../ui/watchIdle';
 import { canServe, heartbeatReport } from './heartbeatReport';
+import { createHeartbeatFailureLog, type HeartbeatFailureLog } from './heartbeatFailureLog';
+import { CHANGE_DELAY_MS, paceHeartbeats, type HeartbeatTold } from './heartbeatPacing';
 import { heartbeatTarget } from './heartbeatTarget';
 
 /** Sends one heartbeat; fails when it could not be sent. Nothing of the answer is read. */
@@ -35,126 +36,67 @@ export interface HeartbeatDevices {
   now(): number;
 }
 
-/** How soon after a change between "can serve" and "cannot serve" the monitor hears of it. */
-export const CHANGE_DELAY_MS = 1000;
-/** A printer that flaps is reported at most this often, still well within 10 s of each change. */
-export const MIN_CHANGE_GAP_MS = 5000;
-/** Failing heartbeats are written to the log at most once in this time. */
-export const FAILURE_LOG_MS = 60 * 60 * 1000;
+/**
+ * Builds and sends one heartbeat: the printer asked through the page's watcher, as a tap does, and
+ * the report of what the kiosk knows. Undefined when the URL needs a name and the kiosk has none:
+ * then nothing is sent and the printer is not asked.
+ */
+export async function sendOneHeartbeat(
+  devices: Omit<HeartbeatDevices, 'minutes' | 'onNameChange' | 'log' | 'timers'>,
+  failures: HeartbeatFailureLog,
+): Promise<HeartbeatTold | undefined> {
+  const name = devices.kioskName();
+  if (heartbeatTarget(devices.url, name, true) === null) return undefined;
+  let readiness: PrinterReadiness | undefined;
+  try {
+    readiness = await devices.watch.check();
+  } catch {
+    readiness = undefined;
+  }
+  const report = heartbeatReport({
+    kioskName: name,
+    readiness,
+    owed: devices.receipts.owed,
+    noReplyClaims: devices.noReply?.noReply.length ?? 0,
+    lastFailure: devices.failures.latest,
+    version: devices.version,
+    knownTokens: devices.knownTokens(),
+  });
+  const target = heartbeatTarget(devices.url, name, report.up);
+  if (target === null) return undefined;
+  const told = { up: report.up, at: devices.now() };
+  try {
+    await devices.send(target, report.body);
+    failures.sent();
+  } catch (error) {
+    failures.failed(error);
+  }
+  return told;
+}
 
 /**
  * The kiosk's heartbeat to its monitor: one at once, then every `minutes`, and soon after the kiosk
- * learns that it can serve again or no longer can. Each one first asks the printer through the
- * page's watcher, as a tap does. A heartbeat that fails changes nothing for the customer. Returns
- * the way to stop.
+ * learns that it can serve again or no longer can (`heartbeatPacing.ts`). A heartbeat that fails
+ * changes nothing for the customer (`heartbeatFailureLog.ts`). Returns the way to stop.
  */
 export function startHeartbeat(devices: HeartbeatDevices): () => void {
-  const { timers } = devices;
-  const period = devices.minutes * 60_000;
-  let stopped = false;
-  let sending = false;
-  let timer: unknown;
-  let timerDue = Infinity;
-  /** What the monitor was last told; undefined before the first heartbeat. */
-  let toldUp: boolean | undefined;
-  let lastSentAt = -Infinity;
-  let lastFailureLoggedAt = -Infinity;
-  let failuresSinceLogged = 0;
-
-  function plan(delay: number): void {
-    const due = devices.now() + delay;
-    if (due >= timerDue) return;
-    timers.clearTimeout(timer);
-    timerDue = due;
-    timer = timers.setTimeout(() => {
-      timerDue = Infinity;
-      void beat();
-    }, delay);
-  }
-
-  /** A heartbeat was due while one was going out: it follows that one. */
-  let dueAgain = false;
-
-  async function beat(): Promise<void> {
-    if (stopped) return;
-    if (sending) {
-      dueAgain = true;
-      return;
-    }
-    sending = true;
-    try {
-      await sendOne();
-    } finally {
-      sending = false;
-      if (!stopped) {
-        plan(dueAgain ? CHANGE_DELAY_MS : period);
-        dueAgain = false;
-        noticeChange();
-      }
-    }
-  }
-
-  async function sendOne(): Promise<void> {
-    const name = devices.kioskName();
-    // A URL that needs a name gets nothing, and the printer is not asked, until there is one.
-    if (heartbeatTarget(devices.url, name, true) === null) return;
-    let readiness: PrinterReadiness | undefined;
-    try {
-      readiness = await devices.watch.check();
-    } catch {
-      readiness = undefined;
-    }
-    const report = heartbeatReport({
-      kioskName: name,
-      readiness,
-      owed: devices.receipts.owed,
-      noReplyClaims: devices.noReply?.noReply.length ?? 0,
-      lastFailure: devices.failures.latest,
-      version: devices.version,
-      knownTokens: devices.knownTokens(),
-    });
-    const target = heartbeatTarget(devices.url, name, report.up);
-    if (target === null) return;
-    toldUp = report.up;
-    lastSentAt = devices.now();
-    try {
-      await devices.send(target, report.body);
-      failuresSinceLogged = 0;
-    } catch (error) {
-      failed(error);
-    }
-  }
-
-  function failed(error: unknown): void {
-    failuresSinceLogged++;
-    const now = devices.now();
-    if (now - lastFailureLoggedAt < FAILURE_LOG_MS) return;
-    lastFailureLoggedAt = now;
-    // The origin only: the path holds the check's ping key.
-    const origin = new URL(devices.url.replaceAll('{name}', 'name')).origin;
-    devices.log(
-      `Heartbeat to the monitor at ${origin} failed (${describeError(error)}); the kiosk serves as before. Failing heartbeats are logged at most once an hour${failuresSinceLogged > 1 ? ` (${failuresSinceLogged} failed since the last such line)` : ''}`,
-    );
-    failuresSinceLogged = 0;
-  }
-
-  /** Plans a heartbeat soon when what the kiosk knows no longer matches what the monitor was told. */
-  function noticeChange(): void {
-    if (stopped || sending || toldUp === undefined) return;
-    if (canServe(devices.watch.last?.readiness, devices.receipts.owed.length) === toldUp) return;
-    plan(Math.max(CHANGE_DELAY_MS, lastSentAt + MIN_CHANGE_GAP_MS - devices.now()));
-  }
-
+  const failures = createHeartbeatFailureLog(devices);
+  const pacing = paceHeartbeats({
+    timers: devices.timers,
+    now: () => devices.now(),
+    period: devices.minutes * 60_000,
+    sendOne: () => sendOneHeartbeat(devices, failures),
+    canServe: () => canServe(devices.watch.last?.readiness, devices.receipts.owed.length),
+  });
   const stops = [
-    devices.watch.subscribe(noticeChange),
-    devices.receipts.subscribe(noticeChange),
+    devices.watch.subscribe(pacing.noticeChange),
+    devices.receipts.subscribe(pacing.noticeChange),
     // A name just given: the monitor hears of this kiosk at once.
-    devices.onNameChange?.(() => plan(CHANGE_DELAY_MS)),
+    devices.onNameChange?.(() => pacing.plan(CHANGE_DELAY_MS)),
   ];
-  plan(0);
+  pacing.plan(0);
   return () => {
-    stopped = true;
-    timers.clearTimeout(timer);
+    pacing.stop();
     for (const stop of stops) stop?.();
   };
 }

@@ -3,6 +3,10 @@ import type { Printer } from '../printer/printer';
 import type { PrinterReadiness } from '../printer/printerRequest';
 import { isReady } from '../printer/readiness';
 import { pageTimers, waitAtMost, type IdleTimers } from '../ui/watchIdle';
+import { createCheckFollowers, type CheckFollower } from './checkFollowers';
+import { createCheckTimer } from './checkTimer';
+
+export type { CheckFollower };
 
 /** What one check of the printer learnt, and when (ms since the epoch). */
 export interface PrinterCheck {
@@ -20,14 +24,6 @@ export interface PrinterWatch {
   check(): Promise<PrinterReadiness>;
   /** Calls `listener` after every check that ended, and when `outOfOrder` may have changed. */
   subscribe(listener: () => void): () => void;
-}
-
-/** One who wants the printer asked again and again, e.g. while receipts are owed. */
-export interface CheckFollower {
-  /** How long until it wants the next check; undefined: none for now. Asked after every change. */
-  delay(): number | undefined;
-  /** Told the answer of each check the watcher made on its own (a timer's or a connect event's). */
-  checked(readiness: PrinterReadiness): void;
 }
 
 export interface PrinterWatcher extends PrinterWatch {
@@ -56,42 +52,49 @@ export const PRINTER_CHECK_MS = 3000;
  */
 export const CHECK_LIMIT_MS = 15_000;
 
+/** The printer's readiness, or "offline" once it has said nothing within the limit. */
+async function readinessWithinLimit(
+  printer: Printer,
+  timers: IdleTimers,
+): Promise<PrinterReadiness> {
+  return (
+    (await waitAtMost(printer.readiness(), CHECK_LIMIT_MS, timers)) ?? {
+      printer: printer.name,
+      state: 'offline',
+      detail: `it gave no answer in ${CHECK_LIMIT_MS / 1000} s`,
+    }
+  );
+}
+
+/**
+ * Puts together the one check under way and what it learnt, the timer of the watcher's own checks
+ * (`checkTimer.ts`) and those who follow them (`checkFollowers.ts`).
+ */
 export function createPrinterWatch(devices: PrinterWatchDevices): PrinterWatcher {
   const timers = devices.timers ?? pageTimers;
   const now = devices.now ?? Date.now;
   const listeners = new Set<() => void>();
-  const followers = new Set<CheckFollower>();
+  const followers = createCheckFollowers();
+  const checkTimer = createCheckTimer({
+    timers,
+    onConnect: (listener) => devices.printer().onConnect?.(listener),
+    onDue: () => void periodicCheck(),
+  });
 
   let last: PrinterCheck | undefined;
   let underWay: Promise<PrinterReadiness> | undefined;
-  let timer: unknown;
-  let timerDue = Infinity;
-  let stopConnectWatch: (() => void) | undefined;
 
   const outOfOrder = (): boolean => last !== undefined && !isReady(last.readiness);
-
-  function notify(): void {
-    for (const listener of [...listeners]) listener();
-  }
 
   function check(): Promise<PrinterReadiness> {
     underWay ??= (async () => {
       try {
-        const printer = devices.printer();
-        const readiness: PrinterReadiness = (await waitAtMost(
-          printer.readiness(),
-          CHECK_LIMIT_MS,
-          timers,
-        )) ?? {
-          printer: printer.name,
-          state: 'offline',
-          detail: `it gave no answer in ${CHECK_LIMIT_MS / 1000} s`,
-        };
+        const readiness = await readinessWithinLimit(devices.printer(), timers);
         last = { readiness, at: now() };
         return readiness;
       } finally {
         underWay = undefined;
-        notify();
+        for (const listener of [...listeners]) listener();
         reschedule();
       }
     })();
@@ -107,47 +110,12 @@ export function createPrinterWatch(devices: PrinterWatchDevices): PrinterWatcher
       // The printer could not even say; the next check asks again.
       return;
     }
-    for (const follower of [...followers]) follower.checked(readiness);
-  }
-
-  function nextDelay(): number | undefined {
-    let delay = outOfOrder() ? PRINTER_CHECK_MS : undefined;
-    for (const follower of followers) {
-      const wanted = follower.delay();
-      if (wanted !== undefined && (delay === undefined || wanted < delay)) delay = wanted;
-    }
-    return delay;
-  }
-
-  function clearTimer(): void {
-    timers.clearTimeout(timer);
-    timer = undefined;
-    timerDue = Infinity;
-  }
-
-  function startTimer(delay: number): void {
-    clearTimer();
-    timerDue = Date.now() + delay;
-    timer = timers.setTimeout(() => {
-      timer = undefined;
-      timerDue = Infinity;
-      void periodicCheck();
-    }, delay);
+    followers.tell(readiness);
   }
 
   function reschedule(): void {
-    const delay = nextDelay();
-    if (delay === undefined) {
-      clearTimer();
-      stopConnectWatch?.();
-      stopConnectWatch = undefined;
-      return;
-    }
-    // A device that connects may be the printer coming back: ask at once rather than wait.
-    stopConnectWatch ??= devices.printer().onConnect?.(() => startTimer(0));
-    // The one check under way answers everybody; a planned one is kept unless wanted sooner.
-    if (underWay !== undefined || Date.now() + delay >= timerDue) return;
-    startTimer(delay);
+    const delay = followers.soonest(outOfOrder() ? PRINTER_CHECK_MS : undefined);
+    checkTimer.plan(delay, underWay !== undefined);
   }
 
   return {
@@ -164,10 +132,10 @@ export function createPrinterWatch(devices: PrinterWatchDevices): PrinterWatcher
     },
     printer: devices.printer,
     follow(follower) {
-      followers.add(follower);
+      const stop = followers.add(follower);
       reschedule();
       return () => {
-        followers.delete(follower);
+        stop();
         reschedule();
       };
     },

@@ -1,14 +1,14 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
 import type { StaffDevices } from './staffDevices';
-import { isStaffPin, type StaffPinHash } from './staffPin';
+import type { StaffPinHash } from './staffPin';
+import { MAX_DIGITS, usePinEntry, type PinRefusal } from './usePinEntry';
 
-const MAX_DIGITS = 8;
 const DIGITS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0'];
 export const WRONG_PIN = 'Wrong PIN';
 export const LOCKED_OUT = 'Too many wrong PINs. Try again in 60 s.';
+const REFUSALS: Record<PinRefusal, string> = { wrong: WRONG_PIN, 'locked-out': LOCKED_OUT };
 
 /** Asks for the staff PIN; `onRight` once it is the build's own. */
 export function PinPad({
@@ -22,40 +22,8 @@ export function PinPad({
   onRight: () => void;
   onCancel: () => void;
 }) {
-  const { pinLock, timers } = devices;
-  const [entered, setEntered] = useState('');
-  const [message, setMessage] = useState<string | undefined>(() =>
-    pinLock.lockedFor > 0 ? LOCKED_OUT : undefined,
-  );
-  const [locked, setLocked] = useState(() => pinLock.lockedFor > 0);
-  const [checking, setChecking] = useState(false);
-
-  // The pad takes PINs again once the lock has run out.
-  useEffect(() => {
-    if (!locked) return;
-    const handle = timers.setTimeout(() => {
-      setLocked(false);
-      setMessage(undefined);
-    }, pinLock.lockedFor);
-    return () => timers.clearTimeout(handle);
-  }, [locked, pinLock, timers]);
-
-  const enter = async (): Promise<void> => {
-    if (locked || checking || entered === '') return;
-    setChecking(true);
-    const right = await isStaffPin(entered, pin);
-    setChecking(false);
-    setEntered('');
-    if (right) {
-      pinLock.right();
-      onRight();
-    } else if (pinLock.wrong()) {
-      setLocked(true);
-      setMessage(LOCKED_OUT);
-    } else {
-      setMessage(WRONG_PIN);
-    }
-  };
+  const entry = usePinEntry(pin, devices, onRight);
+  const { entered, refusal } = entry;
 
   return (
     <Box
@@ -81,8 +49,10 @@ export function PinPad({
         {'•'.repeat(entered.length)}
       </Typography>
       <Box role="alert" sx={{ minHeight: '28px' }}>
-        {message !== undefined && (
-          <Typography sx={{ color: 'error.main', fontSize: '20px' }}>{message}</Typography>
+        {refusal !== undefined && (
+          <Typography sx={{ color: 'error.main', fontSize: '20px' }}>
+            {REFUSALS[refusal]}
+          </Typography>
         )}
       </Box>
       <Box
@@ -96,11 +66,8 @@ export function PinPad({
           <Button
             key={digit}
             variant="outlined"
-            disabled={locked || checking}
-            onClick={() => {
-              setMessage(undefined);
-              setEntered((e) => (e.length < MAX_DIGITS ? e + digit : e));
-            }}
+            disabled={!entry.takesDigits}
+            onClick={() => entry.press(digit)}
             sx={{ height: '72px', fontSize: '28px', gridColumn: digit === '0' ? '2' : undefined }}
           >
             {digit}
@@ -114,8 +81,8 @@ export function PinPad({
         <Button
           variant="contained"
           size="large"
-          disabled={locked || checking || entered === ''}
-          onClick={() => void enter()}
+          disabled={!entry.canEnter}
+          onClick={() => void entry.enter()}
         >
           Enter
         </Button>

@@ -2,12 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecentFailures } from '../../src/appLog/recentFailures';
 import { percentEncode } from '../../src/service/percentEncoding';
 import { claimUrl } from '../../src/service/serviceClient';
+import { startHeartbeat, type HeartbeatDevices } from '../../src/monitoring/heartbeat';
+import {
+  createHeartbeatFailureLog,
+  FAILURE_LOG_MS,
+} from '../../src/monitoring/heartbeatFailureLog';
 import {
   CHANGE_DELAY_MS,
-  FAILURE_LOG_MS,
-  startHeartbeat,
-  type HeartbeatDevices,
-} from '../../src/monitoring/heartbeat';
+  MIN_CHANGE_GAP_MS,
+  paceHeartbeats,
+} from '../../src/monitoring/heartbeatPacing';
 import { heartbeatReport, type HeartbeatFacts } from '../../src/monitoring/heartbeatReport';
 import { heartbeatTarget } from '../../src/monitoring/heartbeatTarget';
 import type { Printer } from '../../src/printer/printer';
@@ -450,5 +454,68 @@ describe('a day of heartbeats with failures', () => {
         }
       }
     }
+  });
+});
+
+describe('the pieces of the heartbeat', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: 0 });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('reports a printer that flaps at most every 5 s, each change still within 10 s', async () => {
+    let up = true;
+    const beats: number[] = [];
+    const pacing = paceHeartbeats({
+      timers: {
+        setTimeout: (f, ms) => setTimeout(f, ms),
+        clearTimeout: (h) => clearTimeout(h as never),
+      },
+      now: () => Date.now(),
+      period: minutes(60),
+      sendOne: () => {
+        beats.push(Date.now());
+        return Promise.resolve({ up, at: Date.now() });
+      },
+      canServe: () => up,
+    });
+    pacing.plan(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    up = false;
+    pacing.noticeChange();
+    await vi.advanceTimersByTimeAsync(4500);
+    up = true;
+    pacing.noticeChange();
+    await vi.advanceTimersByTimeAsync(minutes(1));
+    expect(beats).toEqual([0, MIN_CHANGE_GAP_MS, 2 * MIN_CHANGE_GAP_MS]);
+    pacing.stop();
+    up = false;
+    pacing.noticeChange();
+    await vi.advanceTimersByTimeAsync(minutes(120));
+    expect(beats).toHaveLength(3);
+  });
+
+  it('counts in its hourly line only the failures since a heartbeat last went out', () => {
+    const log = vi.fn<(line: string) => void>();
+    const failures = createHeartbeatFailureLog({
+      url: 'https://hc-ping.com/key/{name}',
+      log,
+      now: () => Date.now(),
+    });
+    failures.failed(new Error('one'));
+    failures.failed(new Error('two'));
+    failures.sent();
+    vi.setSystemTime(FAILURE_LOG_MS);
+    failures.failed(new TypeError('Failed to fetch'));
+    failures.failed(new Error('four'));
+    vi.setSystemTime(2 * FAILURE_LOG_MS);
+    failures.failed(new Error('five'));
+    expect(log.mock.calls.map(([line]) => line.replace(/ the kiosk.*hour/, ' …'))).toEqual([
+      'Heartbeat to the monitor at https://hc-ping.com failed (one); …',
+      'Heartbeat to the monitor at https://hc-ping.com failed (Failed to fetch); …',
+      'Heartbeat to the monitor at https://hc-ping.com failed (five); … (2 failed since the last such line)',
+    ]);
   });
 });

@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Printer } from '../../src/printer/printer';
 import type { PrinterReadiness, PrinterState } from '../../src/printer/printerRequest';
 import { memoryJournal } from '../support/memoryJournal';
-import { createPrinterWatch, PRINTER_CHECK_MS } from '../../src/receipt/printerWatch';
+import { createCheckTimer } from '../../src/receipt/checkTimer';
+import {
+  CHECK_LIMIT_MS,
+  createPrinterWatch,
+  PRINTER_CHECK_MS,
+} from '../../src/receipt/printerWatch';
 import { createReceiptService } from '../../src/receipt/receiptService';
 
 /** A printer whose state the test sets; each status query can be held open, and connects fired. */
@@ -158,5 +163,75 @@ describe('the printer watcher', () => {
     const queries = fake.queries;
     await vi.advanceTimersByTimeAsync(10 * PRINTER_CHECK_MS);
     expect(fake.queries).toBe(queries);
+  });
+});
+
+describe('a printer that answers nothing', () => {
+  it('is found offline once the limit has passed, and the next check asks it afresh', async () => {
+    const { fake, printer } = statePrinter('ready');
+    fake.hold = true;
+    const watch = createPrinterWatch({ printer: () => printer });
+    const first = watch.check();
+    await vi.advanceTimersByTimeAsync(CHECK_LIMIT_MS - 1);
+    expect(watch.last).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(first).resolves.toEqual({
+      printer: 'the fake printer',
+      state: 'offline',
+      detail: 'it gave no answer in 15 s',
+    });
+    expect(watch.outOfOrder).toBe(true);
+    // The notice's own check, 3 s on, is a new query rather than the one left hanging.
+    await vi.advanceTimersByTimeAsync(PRINTER_CHECK_MS);
+    expect(fake.queries).toBe(2);
+  });
+});
+
+describe("the timer of the watcher's own checks", () => {
+  function timerRig() {
+    const onDue = vi.fn();
+    const connects = new Set<() => void>();
+    const timer = createCheckTimer({
+      timers: {
+        setTimeout: (f, ms) => setTimeout(f, ms),
+        clearTimeout: (h) => clearTimeout(h as never),
+      },
+      onConnect: (listener) => {
+        connects.add(listener);
+        return () => connects.delete(listener);
+      },
+      onDue,
+    });
+    return { timer, onDue, connects };
+  }
+
+  it('keeps a planned check unless one is wanted sooner, plans none beside one under way, and stops on none', async () => {
+    const { timer, onDue, connects } = timerRig();
+    timer.plan(3000, false);
+    timer.plan(5000, false);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(onDue).toHaveBeenCalledTimes(1);
+
+    timer.plan(3000, false);
+    timer.plan(1000, false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(onDue).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(onDue).toHaveBeenCalledTimes(2);
+
+    timer.plan(1000, true);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(onDue).toHaveBeenCalledTimes(2);
+    // A connect asks at once even so.
+    expect(connects.size).toBe(1);
+    [...connects].forEach((listener) => listener());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onDue).toHaveBeenCalledTimes(3);
+
+    timer.plan(1000, false);
+    timer.plan(undefined, false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(onDue).toHaveBeenCalledTimes(3);
+    expect(connects.size).toBe(0);
   });
 });
