@@ -24,3 +24,7 @@ declare module 'virtual:kiosk-languages' {
     load(): Promise<import('./language/catalog').Catalog>;
   }[];
 }
+/** The staff pages' words: the staff catalog of the kiosk's own language, the first `KIOSK_LANGUAGES` names. */
+declare module 'virtual:kiosk-staff-words' {
+  export const staffWords: import('./language/staff/catalog').StaffCatalog;
+}
