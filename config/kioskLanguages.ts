@@ -6,7 +6,7 @@ import {
   LANGUAGE_LOCALES,
   type LanguageTag,
 } from '../src/language/languageTags.ts';
-import { STAFF_WORDS_MODULE, staffWordsModuleSource } from './staffWords.ts';
+import { STAFF_UNLOADED_MODULE, STAFF_WORDS_MODULE, staffModuleSource } from './staffWords.ts';
 
 const SETTING = 'KIOSK_LANGUAGES';
 
@@ -41,7 +41,7 @@ export function checkKioskLanguages(value: string | undefined): [LanguageTag, ..
 /** The module the kiosk imports its languages from. */
 export const LANGUAGES_MODULE = 'virtual:kiosk-languages';
 const RESOLVED = `\0${LANGUAGES_MODULE}`;
-const RESOLVED_STAFF = `\0${STAFF_WORDS_MODULE}`;
+const STAFF_IDS = new Set([STAFF_WORDS_MODULE, STAFF_UNLOADED_MODULE]);
 
 /** The catalog file of one language, by its tag. */
 export const catalogFile = (root: string, tag: LanguageTag): string =>
@@ -82,12 +82,12 @@ export function kioskLanguages(tags: readonly [LanguageTag, ...LanguageTag[]]): 
       root = config.root;
     },
     resolveId: (id) =>
-      id === LANGUAGES_MODULE ? RESOLVED : id === STAFF_WORDS_MODULE ? RESOLVED_STAFF : undefined,
+      id === LANGUAGES_MODULE ? RESOLVED : STAFF_IDS.has(id) ? `\0${id}` : undefined,
     load: (id) =>
       id === RESOLVED
         ? languagesModuleSource(root, tags)
-        : id === RESOLVED_STAFF
-          ? staffWordsModuleSource(root, tags[0])
+        : id.startsWith('\0')
+          ? staffModuleSource(root, id.slice(1), tags[0])
           : undefined,
     // The kiosk's pages; the terminal simulator, a page of the dev server's, is no kiosk's.
     transformIndexHtml: (html, context) =>

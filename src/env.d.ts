@@ -28,3 +28,7 @@ declare module 'virtual:kiosk-languages' {
 declare module 'virtual:kiosk-staff-words' {
   export const staffWords: import('./language/staff/catalog').StaffCatalog;
 }
+/** What stands in for the staff pages when their code cannot be fetched, in the kiosk's own language. */
+declare module 'virtual:kiosk-staff-unloaded' {
+  export const unloadedWords: import('./language/staff/unloaded/en').UnloadedWords;
+}

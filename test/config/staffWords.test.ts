@@ -1,10 +1,13 @@
 import { build } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { kioskLanguages } from '../../config/kioskLanguages';
-import { STAFF_WORDS_MODULE } from '../../config/staffWords';
+import { STAFF_UNLOADED_MODULE, STAFF_WORDS_MODULE } from '../../config/staffWords';
 
 /** The code Vite makes of the staff words module alone, for these tags. */
-async function bundled(tags: Parameters<typeof kioskLanguages>[0]): Promise<string[]> {
+async function bundled(
+  tags: Parameters<typeof kioskLanguages>[0],
+  input = STAFF_WORDS_MODULE,
+): Promise<string[]> {
   const output = await build({
     configFile: false,
     logLevel: 'silent',
@@ -12,7 +15,7 @@ async function bundled(tags: Parameters<typeof kioskLanguages>[0]): Promise<stri
     build: {
       write: false,
       minify: false,
-      rollupOptions: { input: STAFF_WORDS_MODULE, preserveEntrySignatures: 'strict' },
+      rollupOptions: { input, preserveEntrySignatures: 'strict' },
     },
   });
   const [result] = Array.isArray(output) ? output : [output];
@@ -45,6 +48,23 @@ describe('the staff words module', () => {
           chunks[0]?.includes(`'${heading}'`) || chunks[0]?.includes(`"${heading}"`),
           tag,
         ).toBe(tag === own);
+      }
+    },
+  );
+
+  it(
+    'gives the stand-in for the staff pages its words in the kiosk’s own language alone',
+    { timeout: 30_000 },
+    async () => {
+      const [code = '', ...rest] = await bundled(['tr', 'de'], STAFF_UNLOADED_MODULE);
+      expect(rest).toEqual([]);
+      expect(code).toContain('Personel paneli yüklenemedi');
+      for (const absent of [
+        'Der Personalbereich',
+        'The staff panel could not be loaded',
+        "Personel paneli'",
+      ]) {
+        expect(code).not.toContain(absent);
       }
     },
   );

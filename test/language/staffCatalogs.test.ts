@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { KNOWN_LANGUAGES } from '../../src/language/languageTags';
 import { staffTime } from '../../src/language/staff/staffTime';
-import { ALL_STAFF_CATALOGS } from '../support/staffCatalogs';
+import { ALL_STAFF_CATALOGS, ALL_UNLOADED_WORDS } from '../support/staffCatalogs';
 
 /** Every text of a catalog by its path, with the values it was given (none for a plain one). */
 function texts(node: unknown, values: readonly string[], path = ''): [string, unknown, string[]][] {
@@ -20,10 +20,20 @@ describe('the staff catalogs', () => {
     expect(ALL_STAFF_CATALOGS.map((catalog) => catalog.tag)).toEqual([...KNOWN_LANGUAGES]);
   });
 
-  it.each(ALL_STAFF_CATALOGS.map((catalog) => [catalog.tag, catalog] as const))(
-    '%s: every text is filled and keeps every value it is given',
-    (_tag, catalog) => {
-      for (const [path, text, given] of texts(catalog, ['«one»', '«two»'])) {
+  it.each(
+    ALL_STAFF_CATALOGS.map(
+      (catalog) =>
+        [
+          catalog.tag,
+          catalog,
+          ALL_UNLOADED_WORDS.find(([tag]) => tag === catalog.tag)?.[1],
+        ] as const,
+    ),
+  )(
+    '%s: every text is filled and keeps every value it is given, the stand-in’s too',
+    (_tag, catalog, unloaded) => {
+      expect(unloaded).toBeDefined();
+      for (const [path, text, given] of texts({ catalog, unloaded }, ['«one»', '«two»'])) {
         expect(typeof text, path).toBe('string');
         expect((text as string).trim(), path).not.toBe('');
         for (const value of given) expect(text, path).toContain(value);
