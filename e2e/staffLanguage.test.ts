@@ -53,7 +53,8 @@ async function openPanel(): Promise<Page> {
 describe('a German kiosk’s staff pages', () => {
   it('show the staff panel in German, its times in German form, and open the setup page in German', async () => {
     const page = await openPanel();
-    const panel = page.getByRole('main');
+    // Read in the kiosk's own language whatever the page's lang a customer left.
+    const panel = page.locator('[lang="de-DE"]').getByRole('main');
     const section = (name: string) => panel.getByRole('region', { name });
     await section('Drucker').getByText('Zustand: bereit').waitFor();
     const lines = (await section('Drucker').innerText()).split('\n').filter(Boolean);
