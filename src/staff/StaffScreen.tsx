@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
-import { LANGUAGE_LOCALES } from '../language/languageTags';
 import { useStaffWords } from '../language/staff/staffWords';
 import { usePageOnTop, usePageStack } from '../navigation/PageStackContext';
 import { operatorTheme } from '../theme';
@@ -18,7 +17,7 @@ export function StaffScreen({ devices }: { devices: StaffDevices }) {
   const stack = usePageStack();
   const onTop = usePageOnTop();
   const [unlocked, setUnlocked] = useState(devices.pin === null);
-  const { tag } = useStaffWords();
+  const { locale } = useStaffWords();
   const close = (): void => {
     if (onTop) stack.pop();
   };
@@ -34,10 +33,7 @@ export function StaffScreen({ devices }: { devices: StaffDevices }) {
   return (
     <ThemeProvider theme={operatorTheme}>
       {/* The page's lang may still be a customer's choice; staff read the kiosk's own language. */}
-      <Box
-        lang={LANGUAGE_LOCALES[tag]}
-        sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default' }}
-      >
+      <Box lang={locale} sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default' }}>
         {unlocked || devices.pin === null ? (
           <StaffPanel devices={devices} onBack={close} />
         ) : (

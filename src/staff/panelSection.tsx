@@ -6,8 +6,8 @@ import { useStaffWords } from '../language/staff/staffWords';
 
 /** A local time for staff in the kiosk's own language, with the date: the panel may stand past midnight. */
 export function useLocalTime(): (ms: number) => string {
-  const { tag } = useStaffWords();
-  return (ms) => staffTime(ms, tag);
+  const words = useStaffWords();
+  return (ms) => staffTime(ms, words);
 }
 
 /** One titled part of the staff panel. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KNOWN_LANGUAGES } from '../../src/language/languageTags';
+import { KNOWN_LANGUAGES, LANGUAGE_LOCALES } from '../../src/language/languageTags';
 import { staffTime } from '../../src/language/staff/staffTime';
 import { ALL_STAFF_CATALOGS, ALL_UNLOADED_WORDS } from '../support/staffCatalogs';
 
@@ -16,8 +16,10 @@ function texts(node: unknown, values: readonly string[], path = ''): [string, un
 }
 
 describe('the staff catalogs', () => {
-  it('cover every language the kiosk knows', () => {
+  it('cover every language the kiosk knows, each with its locale', () => {
     expect(ALL_STAFF_CATALOGS.map((catalog) => catalog.tag)).toEqual([...KNOWN_LANGUAGES]);
+    for (const { tag, locale } of ALL_STAFF_CATALOGS)
+      expect(locale, tag).toBe(LANGUAGE_LOCALES[tag]);
   });
 
   it.each(
@@ -43,9 +45,14 @@ describe('the staff catalogs', () => {
 
   it('writes staff times in each language’s own numeric form, English as always', () => {
     const at = new Date(2026, 11, 21, 8, 14, 3).getTime();
-    expect(staffTime(at, 'en')).toBe('12/21/2026 08:14:03');
-    expect(staffTime(at, 'de')).toBe('21.12.2026, 08:14:03');
-    expect(staffTime(at, 'fr')).toBe('21/12/2026 08:14:03');
-    expect(staffTime(at, 'tr')).toBe('21.12.2026 08:14:03');
+    const written = Object.fromEntries(
+      ALL_STAFF_CATALOGS.map((catalog) => [catalog.tag, staffTime(at, catalog)]),
+    );
+    expect(written).toMatchObject({
+      en: '12/21/2026 08:14:03',
+      de: '21.12.2026, 08:14:03',
+      fr: '21/12/2026 08:14:03',
+      tr: '21.12.2026 08:14:03',
+    });
   });
 });

@@ -10,6 +10,7 @@ const states = {
 
 export const de = {
   tag: 'de',
+  locale: 'de-DE',
 
   printerStates: states,
 

@@ -7,6 +7,11 @@ import { ENGLISH_SPEECH_WORDS } from './speechWords';
  */
 export const en = {
   tag: 'en',
+  /**
+   * The language's locale, as `LANGUAGE_LOCALES` has it: the staff pages' `lang` and their times.
+   * Carried here so that the staff pages' code needs no table of every language.
+   */
+  locale: 'en-US',
 
   /** The printer's state as the panel shows it. */
   printerStates: {

@@ -10,6 +10,7 @@ const states = {
 
 export const es = {
   tag: 'es',
+  locale: 'es-ES',
 
   printerStates: states,
 

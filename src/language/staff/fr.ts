@@ -10,6 +10,7 @@ const states = {
 
 export const fr = {
   tag: 'fr',
+  locale: 'fr-FR',
 
   printerStates: states,
 

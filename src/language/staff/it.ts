@@ -10,6 +10,7 @@ const states = {
 
 export const it = {
   tag: 'it',
+  locale: 'it-IT',
 
   printerStates: states,
 

@@ -10,6 +10,7 @@ const states = {
 
 export const nl = {
   tag: 'nl',
+  locale: 'nl-NL',
 
   printerStates: states,
 

@@ -10,6 +10,7 @@ const states = {
 
 export const pl = {
   tag: 'pl',
+  locale: 'pl-PL',
 
   printerStates: states,
 

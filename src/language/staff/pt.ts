@@ -10,6 +10,7 @@ const states = {
 
 export const pt = {
   tag: 'pt',
+  locale: 'pt-PT',
 
   printerStates: states,
 

@@ -1,13 +1,13 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { LANGUAGE_LOCALES, type LanguageTag } from '../languageTags';
+import type { StaffCatalog } from './catalog';
 
-const forms = new Map<LanguageTag, Intl.DateTimeFormat>();
+const forms = new Map<string, Intl.DateTimeFormat>();
 
-function ownForm(tag: LanguageTag): Intl.DateTimeFormat {
-  let form = forms.get(tag);
+function ownForm(locale: string): Intl.DateTimeFormat {
+  let form = forms.get(locale);
   if (form === undefined) {
-    form = new Intl.DateTimeFormat(LANGUAGE_LOCALES[tag], {
+    form = new Intl.DateTimeFormat(locale, {
       year: 'numeric',
       month: '2-digit',
       day: '2-digit',
@@ -18,7 +18,7 @@ function ownForm(tag: LanguageTag): Intl.DateTimeFormat {
       calendar: 'gregory',
       numberingSystem: 'latn',
     });
-    forms.set(tag, form);
+    forms.set(locale, form);
   }
   return form;
 }
@@ -27,8 +27,11 @@ function ownForm(tag: LanguageTag): Intl.DateTimeFormat {
  * A local time for staff, with the date (the panel may stand past midnight): English as it has
  * always read ("01/09/2023 14:05:09"), every other language in its own short numeric form.
  */
-export function staffTime(ms: number, tag: LanguageTag): string {
+export function staffTime(
+  ms: number,
+  { tag, locale }: Pick<StaffCatalog, 'tag' | 'locale'>,
+): string {
   return tag === 'en'
     ? format(new Date(ms), 'MM/dd/yyyy HH:mm:ss', { locale: enUS })
-    : ownForm(tag).format(ms);
+    : ownForm(locale).format(ms);
 }

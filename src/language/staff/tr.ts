@@ -10,6 +10,7 @@ const states = {
 
 export const tr = {
   tag: 'tr',
+  locale: 'tr-TR',
 
   printerStates: states,
 
