@@ -6,6 +6,7 @@ import {
   LANGUAGE_LOCALES,
   type LanguageTag,
 } from '../src/language/languageTags.ts';
+import { STAFF_UNLOADED_MODULE, STAFF_WORDS_MODULE, staffModuleSource } from './staffWords.ts';
 
 const SETTING = 'KIOSK_LANGUAGES';
 
@@ -40,6 +41,7 @@ export function checkKioskLanguages(value: string | undefined): [LanguageTag, ..
 /** The module the kiosk imports its languages from. */
 export const LANGUAGES_MODULE = 'virtual:kiosk-languages';
 const RESOLVED = `\0${LANGUAGES_MODULE}`;
+const STAFF_IDS = new Set([STAFF_WORDS_MODULE, STAFF_UNLOADED_MODULE]);
 
 /** The catalog file of one language, by its tag. */
 export const catalogFile = (root: string, tag: LanguageTag): string =>
@@ -68,7 +70,8 @@ export function languagesModuleSource(
 
 /**
  * Serves `virtual:kiosk-languages` with only the configured catalogs in it, so no other language
- * reaches the bundle, and gives each page the `lang` of the kiosk's own language.
+ * reaches the bundle, and `virtual:kiosk-staff-words` with the kiosk's own staff catalog alone;
+ * gives each page the `lang` of the kiosk's own language.
  */
 export function kioskLanguages(tags: readonly [LanguageTag, ...LanguageTag[]]): Plugin {
   const locale = LANGUAGE_LOCALES[tags[0]];
@@ -78,8 +81,14 @@ export function kioskLanguages(tags: readonly [LanguageTag, ...LanguageTag[]]): 
     configResolved(config) {
       root = config.root;
     },
-    resolveId: (id) => (id === LANGUAGES_MODULE ? RESOLVED : undefined),
-    load: (id) => (id === RESOLVED ? languagesModuleSource(root, tags) : undefined),
+    resolveId: (id) =>
+      id === LANGUAGES_MODULE ? RESOLVED : STAFF_IDS.has(id) ? `\0${id}` : undefined,
+    load: (id) =>
+      id === RESOLVED
+        ? languagesModuleSource(root, tags)
+        : id.startsWith('\0')
+          ? staffModuleSource(root, id.slice(1), tags[0])
+          : undefined,
     // The kiosk's pages; the terminal simulator, a page of the dev server's, is no kiosk's.
     transformIndexHtml: (html, context) =>
       context.path.startsWith('/simulator/')

@@ -24,3 +24,11 @@ declare module 'virtual:kiosk-languages' {
     load(): Promise<import('./language/catalog').Catalog>;
   }[];
 }
+/** The staff pages' words: the staff catalog of the kiosk's own language, the first `KIOSK_LANGUAGES` names. */
+declare module 'virtual:kiosk-staff-words' {
+  export const staffWords: import('./language/staff/catalog').StaffCatalog;
+}
+/** What stands in for the staff pages when their code cannot be fetched, in the kiosk's own language. */
+declare module 'virtual:kiosk-staff-unloaded' {
+  export const unloadedWords: import('./language/staff/unloaded/en').UnloadedWords;
+}

@@ -8,7 +8,3 @@ export const KioskHeartbeatMinutes: number = __KIOSK_HEARTBEAT_MINUTES__;
 export function heartbeatNeedsName(url: string | null = KioskHeartbeatUrl): boolean {
   return url?.includes('{name}') ?? false;
 }
-
-/** The line the setup page and the staff panel show for a kiosk that cannot be monitored yet. */
-export const NEEDS_NAME_TEXT =
-  'This kiosk needs a name to be monitored: it sends no heartbeat until it has one.';

@@ -4,6 +4,7 @@ import {
   SERIAL_BAUD_RATES,
   type SerialSettings,
 } from './links/serialTransport';
+import { ENGLISH_KIOSK_NAME_WORDS, type KioskNameWords } from '../language/staff/kioskNameWords';
 
 /** What identifies the paired printer again after a reload, and names it while it is away. */
 export type PairedPrinterRecord =
@@ -132,17 +133,20 @@ export const KIOSK_NAME_KEY = 'kiosk.name';
 const KIOSK_NAME = /^[a-z0-9_-]{1,40}$/;
 export const KIOSK_NAME_MAX_LENGTH = 40;
 
-/** Why `name` cannot name a kiosk, or undefined when it can. */
-export function kioskNameProblem(name: string): string | undefined {
+/** Why `name` cannot name a kiosk, in `words` (the setup page's), or undefined when it can. */
+export function kioskNameProblem(
+  name: string,
+  words: KioskNameWords = ENGLISH_KIOSK_NAME_WORDS,
+): string | undefined {
   if (KIOSK_NAME.test(name)) return undefined;
-  if (name.length === 0) return 'A kiosk name needs at least 1 character';
+  if (name.length === 0) return words.nameEmpty;
   if (name.length > KIOSK_NAME_MAX_LENGTH) {
-    return `A kiosk name has at most ${KIOSK_NAME_MAX_LENGTH} characters; this one has ${name.length}`;
+    return words.nameTooLong(KIOSK_NAME_MAX_LENGTH, name.length);
   }
   const wrong = [...new Set(name.replace(/[a-z0-9_-]/g, ''))]
-    .map((c) => (c === ' ' ? 'a space' : /[A-Z]/.test(c) ? `the capital "${c}"` : `"${c}"`))
+    .map((c) => (c === ' ' ? words.aSpace : /[A-Z]/.test(c) ? words.capital(c) : `"${c}"`))
     .join(', ');
-  return `A kiosk name may hold only lowercase letters a to z, digits, "-" and "_"; not ${wrong}`;
+  return words.nameLetters(wrong);
 }
 
 /** The stored name; none, or one that is not a kiosk name, is null: the kiosk is unnamed. */

@@ -1,6 +1,7 @@
 import { Box, Button, TextField } from '@mui/material';
 import { useState } from 'react';
-import { heartbeatNeedsName, NEEDS_NAME_TEXT } from '../monitoring/heartbeatSettings';
+import { useStaffWords } from '../language/staff/staffWords';
+import { heartbeatNeedsName } from '../monitoring/heartbeatSettings';
 import { KIOSK_NAME_MAX_LENGTH } from '../printer/printerSettings';
 
 /**
@@ -18,14 +19,15 @@ export function KioskNameField({
   onSave: (text: string) => void;
 }) {
   const [draft, setDraft] = useState(kioskName ?? '');
+  const words = useStaffWords();
   return (
     <Box
       role="group"
-      aria-label="Kiosk name"
+      aria-label={words.setup.kioskName}
       sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}
     >
       <TextField
-        label="Kiosk name"
+        label={words.setup.kioskName}
         value={draft}
         onChange={(event) => setDraft(event.target.value)}
         onKeyDown={(event) => {
@@ -36,9 +38,9 @@ export function KioskNameField({
           problem ??
           (kioskName === null
             ? heartbeatNeedsName()
-              ? NEEDS_NAME_TEXT
-              : 'Unnamed. Lowercase letters a to z, digits, - and _; shown to staff and in heartbeats'
-            : `Named "${kioskName}": shown to staff and in heartbeats`)
+              ? words.needsName
+              : words.setup.unnamedHelp
+            : words.setup.namedHelp(kioskName))
         }
         slotProps={{
           htmlInput: {
@@ -51,7 +53,7 @@ export function KioskNameField({
         sx={{ flex: 1 }}
       />
       <Button variant="outlined" sx={{ mt: 1 }} onClick={() => onSave(draft)}>
-        Save name
+        {words.setup.saveName}
       </Button>
     </Box>
   );

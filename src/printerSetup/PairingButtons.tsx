@@ -1,4 +1,5 @@
 import { Button, Stack } from '@mui/material';
+import { useStaffWords } from '../language/staff/staffWords';
 import type { WebDevices } from '../printer/links/webDevices';
 import type { PrinterSetup } from './printerSetup';
 
@@ -23,6 +24,7 @@ export function PairingButtons({
   busy: boolean;
   paired: boolean;
 }) {
+  const { setup: words } = useStaffWords();
   return (
     <Stack spacing={1.5} sx={{ mb: 3 }}>
       <Button
@@ -30,35 +32,35 @@ export function PairingButtons({
         disabled={busy || !devices.usb}
         onClick={() => void actions.pairUsb()}
       >
-        Pair USB printer
+        {words.pairUsb}
       </Button>
       <Button
         variant="contained"
         disabled={busy || !devices.serial}
         onClick={() => void actions.pairSerial()}
       >
-        Pair serial printer
+        {words.pairSerial}
       </Button>
       <Button
         variant="contained"
         disabled={busy || !devices.serial}
         onClick={() => void actions.pairBluetoothSerial()}
       >
-        Pair Bluetooth serial printer
+        {words.pairBluetoothSerial}
       </Button>
       <Button
         variant="contained"
         disabled={busy || !devices.bluetooth}
         onClick={() => void actions.pairBluetooth()}
       >
-        Pair Bluetooth printer
+        {words.pairBluetooth}
       </Button>
       <Button
         variant="outlined"
         disabled={busy || !paired}
         onClick={() => void actions.printTestReceipt()}
       >
-        Print test receipt
+        {words.printTestReceipt}
       </Button>
       <Button
         variant="outlined"
@@ -66,7 +68,7 @@ export function PairingButtons({
         disabled={busy || !paired}
         onClick={() => void actions.forget()}
       >
-        Forget printer
+        {words.forget}
       </Button>
     </Stack>
   );

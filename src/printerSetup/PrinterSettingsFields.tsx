@@ -14,6 +14,7 @@ import {
 } from '@mui/material';
 import { SERIAL_BAUD_RATES, type SerialSettings } from '../printer/links/serialTransport';
 import type { PrinterSettings } from '../printer/printerSettings';
+import { useStaffWords } from '../language/staff/staffWords';
 
 /** One setting's field: the value stored, and the one to store instead. */
 interface SettingField<T> {
@@ -22,9 +23,10 @@ interface SettingField<T> {
 }
 
 export function PaperWidthChoice({ value, onChange }: SettingField<PrinterSettings['paperWidth']>) {
+  const { setup: words } = useStaffWords();
   return (
     <FormControl>
-      <FormLabel id="paper-width">Paper width</FormLabel>
+      <FormLabel id="paper-width">{words.paperWidth}</FormLabel>
       <RadioGroup
         row
         aria-labelledby="paper-width"
@@ -42,17 +44,18 @@ export function PictureCommandsChoice({
   value,
   onChange,
 }: SettingField<PrinterSettings['imageMode']>) {
+  const { setup: words } = useStaffWords();
   return (
     <FormControl>
-      <InputLabel id="image-mode">Picture commands</InputLabel>
+      <InputLabel id="image-mode">{words.pictureCommands}</InputLabel>
       <Select
         labelId="image-mode"
-        label="Picture commands"
+        label={words.pictureCommands}
         value={value}
         onChange={(event) => onChange(event.target.value === 'column' ? 'column' : 'raster')}
       >
-        <MenuItem value="raster">Raster (GS v 0)</MenuItem>
-        <MenuItem value="column">Column (ESC *), for older printers</MenuItem>
+        <MenuItem value="raster">{words.raster}</MenuItem>
+        <MenuItem value="column">{words.column}</MenuItem>
       </Select>
     </FormControl>
   );
@@ -60,17 +63,18 @@ export function PictureCommandsChoice({
 
 /** A wired serial port's rate and flow control. */
 export function SerialSettingsFields({ value, onChange }: SettingField<SerialSettings>) {
+  const { setup: words } = useStaffWords();
   return (
     <Box component="fieldset" sx={{ border: 0, p: 0, m: 0 }}>
       <Typography component="legend" variant="subtitle2" sx={{ mb: 1.5 }}>
-        Serial printer
+        {words.serialPrinter}
       </Typography>
       <Stack direction="row" spacing={2}>
         <FormControl sx={{ minWidth: 160 }}>
-          <InputLabel id="baud-rate">Baud rate</InputLabel>
+          <InputLabel id="baud-rate">{words.baudRate}</InputLabel>
           <Select
             labelId="baud-rate"
-            label="Baud rate"
+            label={words.baudRate}
             value={value.baudRate}
             onChange={(event) => onChange({ ...value, baudRate: Number(event.target.value) })}
           >
@@ -82,10 +86,10 @@ export function SerialSettingsFields({ value, onChange }: SettingField<SerialSet
           </Select>
         </FormControl>
         <FormControl sx={{ minWidth: 160 }}>
-          <InputLabel id="flow-control">Flow control</InputLabel>
+          <InputLabel id="flow-control">{words.flowControl}</InputLabel>
           <Select
             labelId="flow-control"
-            label="Flow control"
+            label={words.flowControl}
             value={value.flowControl}
             onChange={(event) =>
               onChange({
@@ -94,8 +98,8 @@ export function SerialSettingsFields({ value, onChange }: SettingField<SerialSet
               })
             }
           >
-            <MenuItem value="none">None</MenuItem>
-            <MenuItem value="hardware">Hardware (RTS/CTS)</MenuItem>
+            <MenuItem value="none">{words.flowNone}</MenuItem>
+            <MenuItem value="hardware">{words.flowHardware}</MenuItem>
           </Select>
         </FormControl>
       </Stack>
@@ -105,13 +109,14 @@ export function SerialSettingsFields({ value, onChange }: SettingField<SerialSet
 
 /** A Bluetooth printer's write size; a number outside 20 to 512 is not stored. */
 export function BluetoothChunkSizeField({ value, onChange }: SettingField<number>) {
+  const { setup: words } = useStaffWords();
   return (
     <TextField
-      label="Bluetooth bytes per write"
+      label={words.bluetoothChunkSize}
       type="number"
       value={value}
       slotProps={{ htmlInput: { min: 20, max: 512 } }}
-      helperText="20 to 512; lower it when a Bluetooth printer drops parts of a receipt"
+      helperText={words.bluetoothChunkSizeHelp}
       onChange={(event) => {
         const size = Number(event.target.value);
         if (Number.isInteger(size) && size >= 20 && size <= 512) onChange(size);

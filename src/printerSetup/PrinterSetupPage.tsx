@@ -1,5 +1,6 @@
 import { Button, Container, Stack, Typography } from '@mui/material';
 import { useEffect, useSyncExternalStore } from 'react';
+import { useStaffWords } from '../language/staff/staffWords';
 import type { WebDevices } from '../printer/links/webDevices';
 import { KioskNameField } from './KioskNameField';
 import { PairingButtons } from './PairingButtons';
@@ -19,21 +20,21 @@ export function PrinterSetupPage({ setup, devices }: { setup: PrinterSetup; devi
     setup.getSnapshot,
   );
   useEffect(() => setup.start(), [setup]);
+  const { setup: words } = useStaffWords();
   const pairedBluetoothSerial =
     settings.paired?.kind === 'serial' && settings.paired.bluetoothServiceClassId !== undefined;
 
   return (
     <Container component="main" maxWidth="sm" sx={{ py: 3 }}>
       <Typography component="h1" variant="h4" gutterBottom>
-        Printer setup
+        {words.heading}
       </Typography>
       {/* The staff panel opens this page in the kiosk's own window, which may have no address bar. */}
       <Button variant="outlined" href="../" sx={{ mb: 2 }}>
-        Back to the kiosk
+        {words.backToKiosk}
       </Button>
       <Typography variant="body2" sx={{ color: 'text.secondary', mb: 2 }}>
-        Pair the receipt printer once; the kiosk on this device finds it again by itself. A terminal
-        host, where there is one, prints instead.
+        {words.intro}
       </Typography>
 
       <PrinterStatus status={status} pairedName={settings.paired?.name} />

@@ -4,10 +4,13 @@ import { createRoot } from 'react-dom/client';
 import { settingsStorage } from '../printer/printerSettings';
 import { webDevicesOf } from '../printer/links/webDevices';
 import { renderPagePicture } from '../picture/pagePicture';
+import { KIOSK_STAFF_WORDS } from '../language/staff/staffWords';
 import { operatorTheme } from '../theme';
 import { PrinterSetup } from './printerSetup';
 import { PrinterSetupPage } from './PrinterSetupPage';
 
+// The page's title in the kiosk's own language; the markup's is the English one.
+document.title = KIOSK_STAFF_WORDS.setup.heading;
 const root = document.getElementById('root');
 if (root === null) throw new Error('The printer setup page has no #root element');
 const storage = settingsStorage();

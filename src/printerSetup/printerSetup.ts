@@ -21,6 +21,9 @@ import { issueReceipt } from '../receipt/issueReceipt';
 import type { RenderPicture } from '../picture/qrPicture';
 import { TEST_RECEIPT_TOKEN } from '../receipt/printReceipt';
 import { borrowPrinter } from '../serving/borrowPrinter';
+import type { StaffCatalog } from '../language/staff/catalog';
+import { KIOSK_STAFF_WORDS } from '../language/staff/staffWords';
+import { printerStateInWords } from '../printer/printerWords';
 
 export { TEST_RECEIPT_TOKEN };
 
@@ -42,6 +45,8 @@ export interface SetupEnvironment {
   readonly loadEscPos?: typeof loadEscPos;
   /** Runs a use of the printer with it to itself; the kiosk's window lends it (`borrowPrinter`). */
   readonly borrow?: <T>(task: () => Promise<T>) => Promise<T>;
+  /** The page's words; the kiosk's own language's where none are given. */
+  readonly words?: StaffCatalog['setup'];
 }
 
 /**
@@ -53,12 +58,14 @@ export class PrinterSetup {
   #snapshot: SetupSnapshot;
   readonly #listeners = new Set<() => void>();
   readonly #env: SetupEnvironment;
+  readonly #words: StaffCatalog['setup'];
 
   constructor(env: SetupEnvironment) {
     this.#env = env;
+    this.#words = env.words ?? KIOSK_STAFF_WORDS.setup;
     this.#snapshot = {
       settings: loadPrinterSettings(env.storage),
-      status: 'Looking for the printer…',
+      status: this.#words.looking,
       busy: false,
       kioskName: loadKioskName(env.storage),
     };
@@ -92,7 +99,7 @@ export class PrinterSetup {
 
   pairUsb(): Promise<void> {
     return this.#pair(async (d) => {
-      if (!d.usb) throw new Error('This browser has no WebUSB');
+      if (!d.usb) throw new Error(this.#words.noWebUsb);
       return { kind: 'usb', device: await d.usb.requestDevice({ filters: USB_PRINTER_FILTERS }) };
     });
   }
@@ -111,7 +118,7 @@ export class PrinterSetup {
 
   #pairPort(options?: Parameters<WebSerial['requestPort']>[0]): Promise<void> {
     return this.#pair(async (d) => {
-      if (!d.serial) throw new Error('This browser has no Web Serial');
+      if (!d.serial) throw new Error(this.#words.noWebSerial);
       const device = await d.serial.requestPort(options);
       // The browser tells Bluetooth serial ports apart only by their service: the other granted
       // ones are let go, so that the kiosk finds this one again after a reload.
@@ -127,7 +134,7 @@ export class PrinterSetup {
 
   pairBluetooth(): Promise<void> {
     return this.#pair(async (d) => {
-      if (!d.bluetooth) throw new Error('This browser has no Web Bluetooth');
+      if (!d.bluetooth) throw new Error(this.#words.noWebBluetooth);
       const device = await d.bluetooth.requestDevice({
         filters: BLE_PRINTER_SERVICES.map((service) => ({ services: [service] })),
         optionalServices: [...BLE_PRINTER_SERVICES],
@@ -156,7 +163,7 @@ export class PrinterSetup {
    * refused with the reason, and nothing is stored. Returns whether it was stored.
    */
   nameKiosk(text: string): boolean {
-    const problem = text === '' ? undefined : kioskNameProblem(text);
+    const problem = text === '' ? undefined : kioskNameProblem(text, this.#words.nameProblems);
     if (problem !== undefined) {
       this.#set({ kioskNameProblem: problem });
       return false;
@@ -181,8 +188,8 @@ export class PrinterSetup {
         );
         const outcome = await delivery;
         return !outcome.delivered
-          ? `${printer.name}: the test receipt failed: ${outcome.failure}`
-          : `${printer.name}: test receipt sent`;
+          ? this.#words.testFailed(printer.name, outcome.failure)
+          : this.#words.testSent(printer.name);
       }),
     );
   }
@@ -195,8 +202,11 @@ export class PrinterSetup {
   }
 
   #describe(readiness: PrinterReadiness): string {
-    const detail = readiness.detail ? ` (${readiness.detail})` : '';
-    return `${readiness.printer}: ${readiness.state}${detail}`;
+    const words = this.#words;
+    return words.printerState(
+      readiness.printer,
+      printerStateInWords(readiness, words.printerStates),
+    );
   }
 
   #line: Promise<unknown> = Promise.resolve();
@@ -218,12 +228,12 @@ export class PrinterSetup {
     try {
       found = await findPairedPrinter(this.#env.devices, settings.paired);
     } catch (error) {
-      return `Could not look for the printer: ${describeError(error)}`;
+      return this.#words.couldNotLook(describeError(error));
     }
     if (found === null) {
       return settings.paired === null
-        ? 'No printer paired'
-        : `${settings.paired.name}: offline (not connected)`;
+        ? this.#words.noPrinterPaired
+        : this.#words.pairedNotConnected(settings.paired.name);
     }
     const transport = transportFor(found, settings);
     try {
@@ -243,7 +253,7 @@ export class PrinterSetup {
         this.#save({ ...this.#snapshot.settings, paired: recordOf(found) });
       } catch (error) {
         // Closing the browser's chooser without a choice is no failure worth more than a line.
-        failure = `No printer paired: ${describeError(error)}`;
+        failure = this.#words.pairFailed(describeError(error));
       }
     });
     if (failure !== undefined) this.#set({ status: failure });

@@ -8,9 +8,3 @@ export function useOwedCount(): number {
   useEffect(() => watchOwedCount(setCount), []);
   return count;
 }
-
-/** The status region's line for it. */
-export function owedText(count: number): string {
-  if (count === 0) return 'No receipts owed';
-  return `${count} ${count === 1 ? 'receipt' : 'receipts'} owed: printed by the kiosk as soon as the printer is ready`;
-}

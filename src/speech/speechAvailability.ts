@@ -1,3 +1,4 @@
+import { ENGLISH_SPEECH_WORDS, type SpeechStateWords } from '../language/staff/speechWords';
 import type { IdleTimers } from '../ui/watchIdle';
 
 /**
@@ -108,20 +109,23 @@ export class SpeechAvailability {
   }
 }
 
-/** The speech engine's state on this page, in words for staff. */
-export function speechStateInWords(state: SpeechState): string {
+/** The speech engine's state on this page, in words for staff (the staff pages' language). */
+export function speechStateInWords(
+  state: SpeechState,
+  words: SpeechStateWords = ENGLISH_SPEECH_WORDS,
+): string {
   switch (state.kind) {
     case 'no-engine':
-      return 'not available: this browser has no speech engine';
+      return words.noEngine;
     case 'unknown':
-      return 'checking…';
+      return words.unknown;
     case 'voices':
-      return 'available (nothing said yet)';
+      return words.voices;
     case 'speaking':
-      return 'available';
+      return words.speaking;
     case 'no-voice':
-      return 'not available: the speech engine lists no voice';
+      return words.noVoice;
     case 'failed':
-      return `not available: the speech engine failed to speak (${state.error})`;
+      return words.failed(state.error);
   }
 }

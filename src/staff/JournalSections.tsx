@@ -4,32 +4,36 @@ import Typography from '@mui/material/Typography';
 import { useSyncExternalStore } from 'react';
 import { maskToken } from '../appLog/maskTokens';
 import type { JournalStatus } from '../journal/journal';
-import { localTime, Section } from './panelSection';
+import type { StaffCatalog } from '../language/staff/catalog';
+import { useStaffWords } from '../language/staff/staffWords';
+import { Section, useLocalTime } from './panelSection';
 import type { StaffDevices } from './staffDevices';
 
 type PanelJournal = NonNullable<StaffDevices['journal']>;
 
-function journalWords(status: JournalStatus): string {
+type PanelWords = StaffCatalog['panel'];
+
+function journalWords(status: JournalStatus, words: PanelWords): string {
   switch (status.storage) {
     case 'opening':
-      return 'Journal: opening…';
+      return words.journalOpening;
     case 'open':
-      return 'Journal: kept on disk; what the kiosk owes outlives a crash or a power cut';
+      return words.journalOpen;
     case 'unavailable':
-      return `Journal: not in use (${status.reason ?? 'unknown reason'}); what the kiosk owes is lost if the browser stops`;
+      return words.journalUnavailable(status.reason);
   }
 }
 
-function persistentWords(status: JournalStatus): string {
+function persistentWords(status: JournalStatus, words: PanelWords): string {
   switch (status.persistent) {
     case 'asking':
-      return 'Persistent storage: asking the browser…';
+      return words.persistentAsking;
     case 'granted':
-      return 'Persistent storage: granted';
+      return words.persistentGranted;
     case 'not granted':
-      return 'Persistent storage: not granted; the browser may clear the journal when the device runs short of space';
+      return words.persistentNotGranted;
     case 'not offered':
-      return 'Persistent storage: not offered by this browser';
+      return words.persistentNotOffered;
   }
 }
 
@@ -40,16 +44,17 @@ function persistentWords(status: JournalStatus): string {
 export function JournalSections({ journal }: { journal: PanelJournal }) {
   const status = useSyncExternalStore(journal.subscribe, () => journal.status);
   const noReply = useSyncExternalStore(journal.subscribe, () => journal.noReply);
+  const { panel: words } = useStaffWords();
+  const localTime = useLocalTime();
   return (
     <>
-      <Section title="Claims with no reply">
+      <Section title={words.claimsNoReply}>
         {noReply.length === 0 ? (
-          <Typography>No claims without a reply</Typography>
+          <Typography>{words.noClaimsNoReply}</Typography>
         ) : (
           <>
             <Typography variant="body2" sx={{ color: 'text.secondary', mb: 1 }}>
-              Sent before the kiosk last stopped, and never answered: the service may have granted
-              them. The kiosk does not claim them again.
+              {words.claimsNoReplyMean}
             </Typography>
             <Box component="ol" sx={{ m: 0, pl: 0, listStyle: 'none' }}>
               {noReply.map((claim) => (
@@ -59,15 +64,15 @@ export function JournalSections({ journal }: { journal: PanelJournal }) {
                   sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: 1 }}
                 >
                   <Typography variant="body2" sx={{ flex: 1, overflowWrap: 'anywhere' }}>
-                    {localTime(claim.sentAt)} {maskToken(claim.token)} no reply
+                    {words.claimNoReply(localTime(claim.sentAt), maskToken(claim.token))}
                   </Typography>
                   <Button
                     variant="outlined"
                     size="small"
-                    aria-label={`Dismiss the claim sent at ${localTime(claim.sentAt)}`}
+                    aria-label={words.dismissClaim(localTime(claim.sentAt))}
                     onClick={() => journal.dismiss(claim.id)}
                   >
-                    Dismiss
+                    {words.dismiss}
                   </Button>
                 </Box>
               ))}
@@ -75,11 +80,11 @@ export function JournalSections({ journal }: { journal: PanelJournal }) {
           </>
         )}
       </Section>
-      <Section title="Journal">
+      <Section title={words.journal}>
         <Typography sx={status.storage === 'unavailable' ? { color: 'error.main' } : undefined}>
-          {journalWords(status)}
+          {journalWords(status, words)}
         </Typography>
-        <Typography>{persistentWords(status)}</Typography>
+        <Typography>{persistentWords(status, words)}</Typography>
       </Section>
     </>
   );

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useSyncExternalStore } from 'react';
+import { useStaffWords } from '../language/staff/staffWords';
 import type { StaffPanelState } from './panelState';
 import type { StaffDevices } from './staffDevices';
 
@@ -16,6 +17,7 @@ export function PanelActions({
   onBack: () => void;
 }) {
   const test = useSyncExternalStore(state.subscribe, state.getTest);
+  const { panel: words } = useStaffWords();
   return (
     <>
       <Box role="status" sx={{ minHeight: '24px', mb: 1 }}>
@@ -27,16 +29,16 @@ export function PanelActions({
           disabled={test.printing}
           onClick={() => void state.printTestReceipt()}
         >
-          Print test receipt
+          {words.printTestReceipt}
         </Button>
         <Button variant="contained" onClick={() => devices.openPrinterSetup()}>
-          Printer setup
+          {words.printerSetup}
         </Button>
         <Button variant="contained" onClick={() => devices.reload()}>
-          Reload kiosk
+          {words.reload}
         </Button>
         <Button variant="outlined" onClick={onBack}>
-          Back
+          {words.back}
         </Button>
       </Box>
     </>

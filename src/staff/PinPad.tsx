@@ -1,14 +1,12 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { useStaffWords } from '../language/staff/staffWords';
 import type { StaffDevices } from './staffDevices';
 import type { StaffPinHash } from './staffPin';
-import { MAX_DIGITS, usePinEntry, type PinRefusal } from './usePinEntry';
+import { MAX_DIGITS, usePinEntry } from './usePinEntry';
 
 const DIGITS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0'];
-export const WRONG_PIN = 'Wrong PIN';
-export const LOCKED_OUT = 'Too many wrong PINs. Try again in 60 s.';
-const REFUSALS: Record<PinRefusal, string> = { wrong: WRONG_PIN, 'locked-out': LOCKED_OUT };
 
 /** Asks for the staff PIN; `onRight` once it is the build's own. */
 export function PinPad({
@@ -24,6 +22,7 @@ export function PinPad({
 }) {
   const entry = usePinEntry(pin, devices, onRight);
   const { entered, refusal } = entry;
+  const { pin: words } = useStaffWords();
 
   return (
     <Box
@@ -39,11 +38,11 @@ export function PinPad({
       }}
     >
       <Typography component="h1" variant="h4">
-        Staff PIN
+        {words.heading}
       </Typography>
       <Typography
         role="status"
-        aria-label={`${entered.length} of at most ${MAX_DIGITS} digits entered`}
+        aria-label={words.entered(entered.length, MAX_DIGITS)}
         sx={{ fontSize: '32px', letterSpacing: '8px', minHeight: '48px' }}
       >
         {'•'.repeat(entered.length)}
@@ -51,7 +50,7 @@ export function PinPad({
       <Box role="alert" sx={{ minHeight: '28px' }}>
         {refusal !== undefined && (
           <Typography sx={{ color: 'error.main', fontSize: '20px' }}>
-            {REFUSALS[refusal]}
+            {refusal === 'wrong' ? words.wrong : words.lockedOut}
           </Typography>
         )}
       </Box>
@@ -76,7 +75,7 @@ export function PinPad({
       </Box>
       <Box sx={{ display: 'flex', gap: '12px' }}>
         <Button variant="outlined" size="large" onClick={onCancel}>
-          Cancel
+          {words.cancel}
         </Button>
         <Button
           variant="contained"
@@ -84,7 +83,7 @@ export function PinPad({
           disabled={!entry.canEnter}
           onClick={() => void entry.enter()}
         >
-          Enter
+          {words.enter}
         </Button>
       </Box>
     </Box>

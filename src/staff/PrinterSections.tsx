@@ -2,7 +2,8 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useSyncExternalStore } from 'react';
 import { printerStateInWords } from '../printer/printerWords';
-import { localTime, Section } from './panelSection';
+import { useStaffWords } from '../language/staff/staffWords';
+import { Section, useLocalTime } from './panelSection';
 import type { StaffDevices } from './staffDevices';
 
 /** What the page's watcher last learnt of the printer, and when. */
@@ -12,16 +13,20 @@ export function PrinterSection({
   watch: Pick<StaffDevices['printerWatch'], 'subscribe' | 'last'>;
 }) {
   const check = useSyncExternalStore(watch.subscribe, () => watch.last);
+  const words = useStaffWords();
+  const localTime = useLocalTime();
   return (
-    <Section title="Printer">
+    <Section title={words.panel.printer}>
       {check === undefined ? (
-        <Typography>Asking the printer…</Typography>
+        <Typography>{words.panel.askingPrinter}</Typography>
       ) : (
         <>
-          <Typography>Printer: {check.readiness.printer}</Typography>
-          <Typography>State: {printerStateInWords(check.readiness)}</Typography>
+          <Typography>{words.panel.printerName(check.readiness.printer)}</Typography>
+          <Typography>
+            {words.panel.state(printerStateInWords(check.readiness, words.printerStates))}
+          </Typography>
           <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-            Asked at {localTime(check.at)}
+            {words.panel.askedAt(localTime(check.at))}
           </Typography>
         </>
       )}
@@ -36,12 +41,14 @@ export function OwedReceiptsSection({
   receipts: Pick<StaffDevices['receipts'], 'owed' | 'subscribe' | 'reprintNow'>;
 }) {
   const owed = useSyncExternalStore(receipts.subscribe, () => receipts.owed);
+  const words = useStaffWords();
+  const localTime = useLocalTime();
   return (
-    <Section title="Owed receipts">
+    <Section title={words.panel.owedReceipts}>
       <Typography>
         {owed.length === 0
-          ? 'No receipts owed'
-          : `${owed.length} owed, the oldest since ${localTime(owed[0].firstFailedAt)}`}
+          ? words.panel.noneOwed
+          : words.panel.owed(owed.length, localTime(owed[0].firstFailedAt))}
       </Typography>
       <Button
         variant="contained"
@@ -49,7 +56,7 @@ export function OwedReceiptsSection({
         onClick={() => receipts.reprintNow()}
         sx={{ mt: 1 }}
       >
-        Print owed receipts now
+        {words.panel.printOwedNow}
       </Button>
     </Section>
   );

@@ -1,16 +1,19 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useSyncExternalStore } from 'react';
-import { localTime, Section } from './panelSection';
+import { useStaffWords } from '../language/staff/staffWords';
+import { Section, useLocalTime } from './panelSection';
 import type { StaffDevices } from './staffDevices';
 
 /** The application log's recent failure lines, their tokens cut already. */
 export function RecentFailuresSection({ failures }: { failures: StaffDevices['failures'] }) {
   const recent = useSyncExternalStore(failures.subscribe, () => failures.all);
+  const words = useStaffWords();
+  const localTime = useLocalTime();
   return (
-    <Section title="Recent failures">
+    <Section title={words.panel.recentFailures}>
       {recent.length === 0 ? (
-        <Typography>No failures since the kiosk started</Typography>
+        <Typography>{words.panel.noFailures}</Typography>
       ) : (
         <Box component="ol" sx={{ m: 0, pl: 0, listStyle: 'none' }}>
           {recent.map((failure, i) => (

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
+import { useStaffWords } from '../language/staff/staffWords';
 import { JournalSections } from './JournalSections';
 import { PanelActions } from './PanelActions';
 import { StaffPanelState } from './panelState';
@@ -11,12 +12,13 @@ import { ThisKioskSection } from './ThisKioskSection';
 
 /** The staff panel: the printer, the owed receipts, the recent failures, this kiosk. */
 export function StaffPanel({ devices, onBack }: { devices: StaffDevices; onBack: () => void }) {
-  const [state] = useState(() => new StaffPanelState(devices));
+  const words = useStaffWords();
+  const [state] = useState(() => new StaffPanelState(devices, words.panel, words.printerStates));
   useEffect(() => state.open(), [state]);
   return (
     <Box component="main" sx={{ boxSizing: 'border-box', p: '24px', maxWidth: '720px' }}>
       <Typography component="h1" variant="h4" sx={{ mb: 2 }}>
-        Staff panel
+        {words.panel.heading}
       </Typography>
       <PrinterSection watch={devices.printerWatch} />
       <OwedReceiptsSection receipts={devices.receipts} />

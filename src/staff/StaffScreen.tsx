@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
+import { useStaffWords } from '../language/staff/staffWords';
 import { usePageOnTop, usePageStack } from '../navigation/PageStackContext';
 import { operatorTheme } from '../theme';
 import { watchIdle } from '../ui/watchIdle';
@@ -16,6 +17,7 @@ export function StaffScreen({ devices }: { devices: StaffDevices }) {
   const stack = usePageStack();
   const onTop = usePageOnTop();
   const [unlocked, setUnlocked] = useState(devices.pin === null);
+  const { locale } = useStaffWords();
   const close = (): void => {
     if (onTop) stack.pop();
   };
@@ -30,7 +32,8 @@ export function StaffScreen({ devices }: { devices: StaffDevices }) {
   }, [onTop, stack, devices.timers]);
   return (
     <ThemeProvider theme={operatorTheme}>
-      <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default' }}>
+      {/* The page's lang may still be a customer's choice; staff read the kiosk's own language. */}
+      <Box lang={locale} sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default' }}>
         {unlocked || devices.pin === null ? (
           <StaffPanel devices={devices} onBack={close} />
         ) : (

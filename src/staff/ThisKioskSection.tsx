@@ -1,6 +1,7 @@
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { heartbeatNeedsName, NEEDS_NAME_TEXT } from '../monitoring/heartbeatSettings';
+import { useStaffWords } from '../language/staff/staffWords';
+import { heartbeatNeedsName } from '../monitoring/heartbeatSettings';
 import { SpeechLine } from '../speech/SpeechLine';
 import { Section } from './panelSection';
 import type { StaffDevices } from './staffDevices';
@@ -13,17 +14,20 @@ export function ThisKioskSection({
 }) {
   // Named on the setup page, a page of its own: read as the panel opens.
   const [kioskName] = useState(() => devices.kioskName());
+  const words = useStaffWords();
   return (
-    <Section title="This kiosk">
-      <Typography>Name: {kioskName ?? 'unnamed'}</Typography>
+    <Section title={words.panel.thisKiosk}>
+      <Typography>{words.panel.name(kioskName ?? words.panel.unnamed)}</Typography>
       {kioskName === null && heartbeatNeedsName() && (
         <Typography variant="body2" sx={{ color: 'error.main' }}>
-          {NEEDS_NAME_TEXT} Name it on the printer setup page.
+          {`${words.needsName} ${words.panel.nameItOnSetup}`}
         </Typography>
       )}
-      <Typography>Version: {devices.version}</Typography>
-      <SpeechLine />
-      <Typography sx={{ overflowWrap: 'anywhere' }}>Service: {devices.serviceUrl}</Typography>
+      <Typography>{words.panel.version(devices.version)}</Typography>
+      <SpeechLine words={words.speech} />
+      <Typography sx={{ overflowWrap: 'anywhere' }}>
+        {words.panel.service(devices.serviceUrl)}
+      </Typography>
     </Section>
   );
 }

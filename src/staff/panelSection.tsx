@@ -1,12 +1,13 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
 import type { ReactNode } from 'react';
+import { staffTime } from '../language/staff/staffTime';
+import { useStaffWords } from '../language/staff/staffWords';
 
-/** A local time for staff, with the date: the panel may stand past midnight. */
-export function localTime(ms: number): string {
-  return format(new Date(ms), 'MM/dd/yyyy HH:mm:ss', { locale: enUS });
+/** A local time for staff in the kiosk's own language, with the date: the panel may stand past midnight. */
+export function useLocalTime(): (ms: number) => string {
+  const words = useStaffWords();
+  return (ms) => staffTime(ms, words);
 }
 
 /** One titled part of the staff panel. */

@@ -4,6 +4,8 @@ import { isReady } from '../printer/readiness';
 import { PRINTER_CHECK_MS } from '../receipt/printerWatch';
 import { TEST_RECEIPT_TOKEN } from '../receipt/printReceipt';
 import { printerStateInWords } from '../printer/printerWords';
+import type { StaffCatalog } from '../language/staff/catalog';
+import { KIOSK_STAFF_WORDS } from '../language/staff/staffWords';
 import type { StaffDevices } from './staffDevices';
 
 /** The test receipt's last word for staff, and whether one is printing. */
@@ -20,10 +22,18 @@ export class StaffPanelState {
   #test: TestReceiptState = { printing: false, result: undefined };
   readonly #listeners = new Set<() => void>();
   readonly #devices: StaffDevices;
+  readonly #words: StaffCatalog['panel'];
+  readonly #stateWords: StaffCatalog['printerStates'];
   #timer: unknown;
 
-  constructor(devices: StaffDevices) {
+  constructor(
+    devices: StaffDevices,
+    words = KIOSK_STAFF_WORDS.panel,
+    stateWords = KIOSK_STAFF_WORDS.printerStates,
+  ) {
     this.#devices = devices;
+    this.#words = words;
+    this.#stateWords = stateWords;
   }
 
   /** Starts asking the printer; returns the way to stop. */
@@ -48,20 +58,19 @@ export class StaffPanelState {
   /** The kiosk's own receipt for the test token on its printer: nothing claimed, never owed. */
   async printTestReceipt(): Promise<void> {
     if (this.#test.printing) return;
-    this.#set({ printing: true, result: 'Printing a test receipt…' });
+    const words = this.#words;
+    this.#set({ printing: true, result: words.testPrinting });
     let result: string;
     try {
       const readiness: PrinterReadiness = await this.#devices.printerWatch.check();
       if (!isReady(readiness)) {
-        result = `Test receipt not printed: the printer is ${printerStateInWords(readiness)}`;
+        result = words.testNotReady(printerStateInWords(readiness, this.#stateWords));
       } else {
         const delivery = await this.#devices.receipts.printTest(TEST_RECEIPT_TOKEN);
-        result = delivery.delivered
-          ? 'Test receipt printed'
-          : `Test receipt not printed whole: ${delivery.failure}`;
+        result = delivery.delivered ? words.testPrinted : words.testNotWhole(delivery.failure);
       }
     } catch (error) {
-      result = `Test receipt not printed: ${describeError(error)}`;
+      result = words.testFailed(describeError(error));
     }
     this.#set({ printing: false, result });
   }

@@ -6,6 +6,7 @@ import { describeError } from '../describeError';
 import type { Page } from '../navigation/pageStack';
 import { usePageStack } from '../navigation/PageStackContext';
 import { FilledButton, WhiteLabel } from '../ui/FilledButton';
+import { unloadedWords } from 'virtual:kiosk-staff-unloaded';
 import type { StaffDevices } from './staffDevices';
 
 export type { StaffDevices } from './staffDevices';
@@ -15,12 +16,12 @@ function StaffPagesUnavailable({ reason }: { reason: string }) {
   const stack = usePageStack();
   return (
     <Box role="alert" sx={{ boxSizing: 'border-box', height: '100%', p: 3 }}>
-      <Typography variant="h6">The staff panel could not be loaded</Typography>
+      <Typography variant="h6">{unloadedWords.heading}</Typography>
       <Typography variant="body1" sx={{ mb: 3 }}>
-        {reason}. Try again once the kiosk is back on the network.
+        {unloadedWords.tryAgain(reason)}
       </Typography>
       <FilledButton width={160} height={56} radius={15} color={blue[800]} onTap={() => stack.pop()}>
-        <WhiteLabel size={20}>Back</WhiteLabel>
+        <WhiteLabel size={20}>{unloadedWords.back}</WhiteLabel>
       </FilledButton>
     </Box>
   );
