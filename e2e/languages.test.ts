@@ -98,6 +98,14 @@ describe('on the terminal simulator', () => {
     await expectEnglishHome(sim.kiosk);
   });
 
+  it('an outcome screen left by the device back: English again for the next customer', async () => {
+    await choose(sim.kiosk, 'English', 'Deutsch');
+    await button(sim.kiosk, de.home.print).click();
+    await shown(sim.pages.last(), de.thankYou.thanks);
+    await sim.kiosk.evaluate(() => history.back());
+    await expectEnglishHome(sim.kiosk);
+  });
+
   it('Test Trigger and Scan in Turkish, the scanner asked for its way out in Turkish; a refused claim’s screen too', async () => {
     const token = service().recordToken;
     await choose(sim.kiosk, 'English', 'Türkçe');

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { pageLanguage, useWords } from '../language/pageLanguage';
 import { usePageOnTop, usePageStack } from '../navigation/PageStackContext';
 import { useSpokenScreen } from '../speech/useSpokenScreen';
@@ -25,6 +25,26 @@ export interface OutcomeContent {
   spokenLines?: readonly string[];
 }
 
+/**
+ * A device back pops the outcome screen on top, and the home screen beneath comes back: this
+ * customer is done as with "Back". A page the stack's bound discards was never on top, and a
+ * failure screen popped back onto its thank-you leaves the customer where they were.
+ */
+function useLeftByDeviceBack(onTop: boolean, homeOnTop: () => boolean): void {
+  const wasOnTop = useRef(onTop);
+  const homeNow = useRef(homeOnTop);
+  useEffect(() => {
+    wasOnTop.current = onTop;
+    homeNow.current = homeOnTop;
+  });
+  useEffect(
+    () => () => {
+      if (wasOnTop.current && homeNow.current()) pageLanguage.backToOwn();
+    },
+    [],
+  );
+}
+
 /** A line as a sentence of its own, so the engine pauses after it. */
 const sentence = (line: string): string => (/[.,!?]$/.test(line) ? line : `${line}.`);
 
@@ -47,9 +67,11 @@ export function OutcomeScreen({
     pageLanguage.backToOwn();
     stack.pushHome();
   };
+  const onTop = usePageOnTop();
   // Only the top page waits: a covered outcome screen must not push a home screen over the one
   // a customer is using.
-  useIdleReturn(usePageOnTop() ? KioskIdleReturnSeconds : null, back);
+  useIdleReturn(onTop ? KioskIdleReturnSeconds : null, back);
+  useLeftByDeviceBack(onTop, () => stack.homeOnTop());
   const spoken = [...(heading === undefined ? [] : [heading]), ...spokenLines];
   useSpokenScreen(spoken.join('\n'), {
     sentences: () => [...spoken.map(sentence), outcome.backSpoken],
