@@ -14,7 +14,14 @@
  * on the same profile, with the printer as it was and no tap. Then a granted claim ends with at
  * least one whole receipt, a second copy only where its receipt was on its way out when the
  * browser died, or, where its reply never reached the kiosk, on the staff panel as a claim that got
- * no reply; such a claim is never sent again.
+ * no reply; such a claim is never sent again. A receipt the browser died inside the picture of
+ * leaves the printer owed the rest of that picture's dots: what the paper then shows is that
+ * receipt's head and its picture finished in white, the printer's initialise, and the owed receipt
+ * whole.
+ *
+ * On the serial links a claim's connection also drops now and then before it reaches the service.
+ * The kiosk cannot tell that from a claim granted whose reply was lost: it too ends on the staff
+ * panel as one with no reply, and is the only claim that may be there without having been granted.
  *
  * On the Bluetooth serial link a second window of the kiosk opens now and then beside the first, in
  * the same browser, on the same printer and roll: it waits behind the notice, and later either it
@@ -24,6 +31,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
 import { buildAndServe, type ProductionSite } from '../bench/productionBuild';
+import { CHECK_LIMIT_MS, PRINTER_CHECK_MS } from '../src/receipt/printerWatch';
+import { CLAIM_PATH } from '../src/service/serviceClient';
 import { startServiceSimulator, type ServiceSimulator } from '../simulator/service/server';
 import {
   fakePrintersScript,
@@ -35,10 +44,19 @@ import { journalEntries, receiptsInJournal } from './support/journalEntries';
 import { startKillableChromium, type KillableChromium } from './support/killableChromium';
 import { PaperOutsideThePage } from './support/paperOutsideThePage';
 import { holdLogo } from './support/staffPanel';
-import { wholeReceipts, type WholeReceipt } from './support/wholeReceipts';
+import { readWhole, wholeReceipts, type WholeReceipt } from './support/wholeReceipts';
+import { readEscPos, type EscPosEvent, type PrintedBitmap } from '../test/support/escposReader';
 
 const SEED = 20261220;
 const CLAIMED_MS = 1_000;
+/**
+ * How long a printer found sound again may take to give the tiles back, as the kiosk's watcher
+ * goes: the check under way on the printer as it was runs to its end (behind a stalled write, that
+ * write's limit and the link's cancel; whatever it waits for, never past the watcher's limit), the
+ * next comes a period later, and it too ends within that limit. A sound printer's check takes far
+ * less, so the second limit is what a busy machine may stretch the first into.
+ */
+const TILES_BACK_MS = CHECK_LIMIT_MS + PRINTER_CHECK_MS + CHECK_LIMIT_MS;
 
 interface Link {
   readonly name: string;
@@ -55,6 +73,12 @@ interface Link {
   readonly crashes?: ReadonlyMap<number, CrashPoint>;
   /** Whether a second window of the kiosk also opens and closes, at these steps and now and then. */
   readonly windows?: ReadonlyMap<number, WindowChange>;
+  /**
+   * Whether a claim's connection also drops now and then before the claim reaches the service, and
+   * with `from`, at every step from there on until one has: the kiosk cannot tell it from a claim
+   * granted whose reply was lost.
+   */
+  readonly claimDrops?: { readonly from?: number };
 }
 
 /** A second window opens; the one waiting closes; the one serving closes and the other takes over. */
@@ -105,6 +129,8 @@ const LINKS: readonly Link[] = [
     settleMs: 10_500,
     stalls: true,
     crashes: FIXED_CRASHES,
+    // Its short day has no step free of the fixed faults to spare for one.
+    claimDrops: {},
   },
   {
     name: 'a Bluetooth serial printer at 5.8 KB/s',
@@ -122,6 +148,7 @@ const LINKS: readonly Link[] = [
     // About 3.8 s.
     settleMs: 6_000,
     windows: FIXED_WINDOWS,
+    claimDrops: { from: 6 },
   },
 ];
 
@@ -159,17 +186,110 @@ afterAll(async () => {
 
 type Printers = FakePrintersWindow['__printers'];
 
+const RULE = '-'.repeat(31);
+const read = (bytes: readonly number[]) => readEscPos(bytes, { columns: 32 }).events;
+
+/** A receipt the browser died in the middle of a picture of: the printer is owed the rest. */
+interface CutShort {
+  /** The piece of paper it was on, which the next document goes on printing on. */
+  readonly piece: readonly number[];
+  /** How far the piece had got when the browser died. */
+  readonly at: number;
+  /** The granted claim whose receipt it was. */
+  readonly claim: WholeReceipt;
+  readonly where: string;
+}
+
+/**
+ * What a printer left inside a picture shows once the kiosk is back: the cut-short receipt's head
+ * and its one picture, as far as it got and finished in white, and nothing else; the printer's
+ * initialise alone; then the owed receipt whole. Without the reset, the owed receipt's first bytes
+ * go as the picture's dots, and its head is lost.
+ */
+async function checkCutShort(cut: CutShort, expect: ExpectStatic): Promise<void> {
+  const before = read(cut.piece.slice(0, cut.at));
+  const starts = before.filter((e) => e.kind === 'initialise').length;
+  const left = before.at(-1);
+  if (left?.kind !== 'unfinished') throw new Error(cut.where);
+  const events = read(cut.piece);
+  // The piece split before every initialise, from the cut-short receipt's own on.
+  const parts: EscPosEvent[][] = [];
+  let seen = 0;
+  for (const event of events) {
+    if (event.kind === 'initialise' && ++seen >= starts) parts.push([]);
+    if (seen >= starts) parts[parts.length - 1].push(event);
+  }
+  const [head = [], reset = [], owed = []] = parts;
+  const lines = (part: EscPosEvent[]) =>
+    part.flatMap((e) => (e.kind === 'line' ? [e.content] : []));
+  expect(lines(head), cut.where).toEqual([RULE, 'OLVENTA', RULE]);
+  expect(
+    head.map((e) => e.kind).filter((k) => k !== 'line' && k !== 'feed'),
+    cut.where,
+  ).toEqual(['initialise', 'bitmap']);
+  expect(
+    reset.map((e) => e.kind),
+    cut.where,
+  ).toEqual(['initialise']);
+  const receipt = owed.slice(0, owed.findIndex((e) => e.kind === 'cut') + 1);
+  expect(await readWhole(receipt), cut.where).toEqual(cut.claim);
+  // The cut-short picture is the owed one's (the same token) as far as it got, then white.
+  const picture = head.find((e) => e.kind === 'bitmap');
+  const whole = receipt.find((e) => e.kind === 'bitmap');
+  if (picture?.kind !== 'bitmap' || whole?.kind !== 'bitmap') throw new Error(cut.where);
+  expect([picture.width, picture.height], cut.where).toEqual([whole.width, whole.height]);
+  const [got, sent] = [sentDots(picture), sentDots(whole)];
+  const arrived = got.length - left.missing * 8;
+  expect(got.subarray(0, arrived), cut.where).toEqual(sent.subarray(0, arrived));
+  expect(
+    got.subarray(arrived).every((dot) => dot === 0),
+    cut.where,
+  ).toBe(true);
+}
+
+/** A picture's dots as its command carried them, before the printer scaled them. */
+function sentDots(picture: PrintedBitmap): Uint8Array {
+  const width = picture.width / picture.scaleX;
+  const height = picture.height / picture.scaleY;
+  const dots = new Uint8Array(width * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      dots[y * width + x] = picture.dots[y * picture.scaleY * picture.width + x * picture.scaleX];
+    }
+  }
+  return dots;
+}
+
+/** Claims the day lets no further than the page's connection: they never reach the service. */
+interface ClaimDrops {
+  /** Whether this step's claims are dropped. */
+  on: boolean;
+  /** The tokens of the claims dropped so. */
+  readonly tokens: Set<string>;
+}
+
 /**
  * The build asks the service it was built for; a day of its own gets another simulator, reached
- * through the page's requests to that one.
+ * through the page's requests to that one, whose connection may drop a claim before it gets there.
  */
-async function routeToService(context: BrowserContext, service: ServiceSimulator): Promise<void> {
+async function routeToService(
+  context: BrowserContext,
+  service: ServiceSimulator,
+  drops: ClaimDrops,
+): Promise<void> {
   if (service === built) return;
   const origin = new URL(built.url).origin;
   await context.route(
     (url) => url.origin === origin,
     async (route) => {
-      const target = service.url.replace(/\/$/, '') + route.request().url().slice(origin.length);
+      const url = route.request().url();
+      const claim = url.indexOf(CLAIM_PATH);
+      if (claim >= 0 && drops.on) {
+        drops.tokens.add(decodeURIComponent(url.slice(claim + CLAIM_PATH.length)));
+        await route.abort('connectionreset');
+        return;
+      }
+      const target = service.url.replace(/\/$/, '') + url.slice(origin.length);
       try {
         await route.fulfill({ response: await route.fetch({ url: target }) });
       } catch {
@@ -183,8 +303,11 @@ async function routeToService(context: BrowserContext, service: ServiceSimulator
 interface Kiosk {
   readonly page: Page;
   readonly paper: PaperOutsideThePage;
-  /** Kills the browser, starts it again on the same profile and opens the kiosk, with no tap. */
-  crash(): Promise<void>;
+  /**
+   * Kills the browser, starts it again on the same profile and opens the kiosk, with no tap;
+   * `killed` is called with the browser dead, before the restart, and told whether the roll is out.
+   */
+  crash(killed?: (rollEmpty: boolean) => void): Promise<void>;
   /** Opens another window of the kiosk in the same browser, as a second tap on the launcher. */
   openAnother(): Promise<Page>;
 }
@@ -193,12 +316,13 @@ interface Kiosk {
 async function liveDay(link: Link, seed: number, expect: ExpectStatic): Promise<void> {
   const service = link === LINKS[0] ? built : await startServiceSimulator();
   const paper = new PaperOutsideThePage();
+  const drops: ClaimDrops = { on: false, tokens: new Set() };
   /** The roll as the printer has it: an empty one stays empty while the browser restarts. */
   let rollEmpty = false;
   let chrome: KillableChromium | undefined;
   try {
     chrome = await startKillableChromium(async (context) => {
-      await routeToService(context, service);
+      await routeToService(context, service, drops);
       await context.addInitScript(fakePrintersScript({ ...link.fake, paperOut: rollEmpty }));
       await paper.collectFrom(context);
     });
@@ -218,17 +342,18 @@ async function liveDay(link: Link, seed: number, expect: ExpectStatic): Promise<
     const kiosk = {
       page: await open(),
       paper,
-      async crash() {
+      async crash(killed?: (rollEmpty: boolean) => void) {
         rollEmpty = await kiosk.page.evaluate(() =>
           (window as unknown as FakePrintersWindow).__printers.paperIsOut(),
         );
         await browser.kill();
+        killed?.(rollEmpty);
         await browser.restart();
         kiosk.page = await open();
       },
       openAnother: openWindow,
     };
-    await faultsOfADay(kiosk, service, link, seed, expect);
+    await faultsOfADay(kiosk, service, drops, link, seed, expect);
   } finally {
     await chrome?.close();
     if (service !== built) await service.close();
@@ -238,6 +363,7 @@ async function liveDay(link: Link, seed: number, expect: ExpectStatic): Promise<
 async function faultsOfADay(
   kiosk: Kiosk,
   service: ServiceSimulator,
+  drops: ClaimDrops,
   link: Link,
   seed: number,
   expect: ExpectStatic,
@@ -293,6 +419,8 @@ async function faultsOfADay(
   const next = random(seed);
   // Drawn apart, so that the faults of the day are those of a day with one window.
   const nextWindow = random(seed ^ 0x2f6c);
+  // And so are the claims dropped on their way.
+  const nextDrop = random(seed ^ 0x51d3);
   const pick = <T>(choices: readonly T[]): T => choices[Math.floor(next() * choices.length)];
   const granted: WholeReceipt[] = [];
   const freshFailures: string[] = [];
@@ -314,6 +442,8 @@ async function faultsOfADay(
   const mayRepeat = new Set<string>();
   /** Granted claims whose reply may never have reached the kiosk before it died. */
   const mayGoUnanswered = new Set<string>();
+  /** Receipts the browser died inside a picture of. */
+  const cutShort: CutShort[] = [];
 
   /** The second window, while one stands beside the serving one. */
   let waiting: Page | undefined;
@@ -356,7 +486,7 @@ async function faultsOfADay(
     await expect.poll(owedCount, { timeout: 60_000 }).toBe(0);
     service.setScenario('normal');
     const tile = page.getByRole('button', { name: 'Test Trigger', exact: true });
-    await tile.waitFor({ timeout: 20_000 });
+    await tile.waitFor({ timeout: TILES_BACK_MS });
     const failuresBefore = freshFailures.length;
     const printedBefore = paperBytes();
     const release = point === 'claim sent' ? service.holdClaimReplies() : () => undefined;
@@ -393,7 +523,17 @@ async function faultsOfADay(
       await page.waitForTimeout(1_000);
     }
     const claims = service.requests.filter((r) => r.includes('/claim?')).length;
-    await kiosk.crash();
+    const receipt = service.granted.map(({ token, availCount }) => ({
+      token,
+      value: String(availCount),
+    }));
+    await kiosk.crash((rollEmpty) => {
+      const piece = kiosk.paper.pieces.at(-1);
+      // Only a printer with paper goes on printing what follows on the same piece.
+      if (piece === undefined || rollEmpty || receipt.length !== 1) return;
+      if (read(piece).at(-1)?.kind !== 'unfinished') return;
+      cutShort.push({ piece, at: piece.length, claim: receipt[0], where });
+    });
     release();
     page = kiosk.page;
     listen(page);
@@ -441,6 +581,13 @@ async function faultsOfADay(
     const fault = fixed ?? drawn;
     // A fixed stall meets a claim that succeeds, so that it strikes a receipt.
     service.setScenario(fixed === undefined ? scenario : 'normal');
+    // A claim dropped on its way meets a service that would have granted it.
+    const dropsFrom = link.claimDrops?.from ?? Infinity;
+    const dropClaims =
+      link.claimDrops !== undefined &&
+      (nextDrop() < 0.1 || (step >= dropsFrom && drops.tokens.size === 0)) &&
+      fixed === undefined;
+    if (dropClaims) service.setScenario('normal');
     const at = Math.floor(next() * link.receiptBytes);
     // Receipts owed from before print by themselves at the kiosk's next check once the printer is
     // sound: the step's fault is armed after them, or it would strike theirs instead.
@@ -481,10 +628,18 @@ async function faultsOfADay(
       .locator('[data-page-layer]')
       .last()
       .getByRole('button', { name: 'Test Trigger', exact: true });
-    // A mended printer gives the tiles back by itself, at the next 3 s check; a check still under
-    // way on the stalled printer first runs out its write's limit and the link's cancel, which a
-    // loaded machine stretches.
-    if (await printerSound()) await tile.waitFor({ timeout: 20_000 });
+    // A mended printer gives the tiles back by itself, at the watcher's next check.
+    if (await printerSound()) {
+      await tile.waitFor({ timeout: TILES_BACK_MS }).catch(async (error: unknown) => {
+        const notice = await page.getByRole('alert').allInnerTexts();
+        const recent = log.slice(-80).join('\n');
+        throw new Error(
+          `${link.name}, step ${step}: the tiles are not back (${notice.join(' | ')})\n${recent}`,
+          { cause: error },
+        );
+      });
+    }
+    drops.on = dropClaims;
     for (let t = 0; t < taps; t++) {
       // While the printer is known not to be ready, the notice stands in place of the tiles.
       if ((await tile.count()) === 0) break;
@@ -495,6 +650,7 @@ async function faultsOfADay(
     }
     // Long enough for the runs to be claimed or stopped; the service answers at once.
     await page.waitForTimeout(CLAIMED_MS);
+    drops.on = false;
     // Receipts owed from before go first, so a granted claim's receipt may wait its turn.
     await expect
       .poll(() => receiptsIssued - issuedBefore, {
@@ -513,7 +669,18 @@ async function faultsOfADay(
     const top = await topScreen();
     const where = `${link.name}, step ${step}`;
     if (process.env.FAULT_DAY_DEBUG) {
-      console.log(where, fault, at, taps, service.scenario, top, service.granted, log.splice(0));
+      const dropped = dropClaims ? 'claims dropped' : '';
+      console.log(
+        where,
+        fault,
+        at,
+        taps,
+        service.scenario,
+        dropped,
+        top,
+        service.granted,
+        log.splice(0),
+      );
     }
     if (freshFailures.length > failuresBefore) {
       // A receipt of this step did not come out: its failure screen is on top.
@@ -542,6 +709,15 @@ async function faultsOfADay(
     .poll(owedCount, { timeout: 60_000 + (15_000 + link.settleMs) * owed, interval: 250 })
     .toBe(0);
 
+  for (const cut of cutShort) await checkCutShort(cut, expect);
+  if (link.crashes !== undefined && link.kind === 'serial') {
+    // On a slow line the day's fixed part-way kill lands inside the picture.
+    expect(cutShort.length, link.name).toBeGreaterThan(0);
+  }
+  // The day ends with the printer inside no command. (A piece a pulled cable, a cancel or the
+  // roll's end cut within a page may end inside one: the fake printer drops that command, and
+  // what follows goes on a piece of its own.)
+  expect(read(kiosk.paper.pieces.at(-1) ?? []).at(-1)?.kind, link.name).not.toBe('unfinished');
   const onPaper = await wholeReceipts(kiosk.paper.pieces);
   const key = (w: WholeReceipt) => `${w.token} ${w.value}`;
   const copies = new Map<string, number>();
@@ -561,12 +737,25 @@ async function faultsOfADay(
       expect(n, what).toBe(1);
     }
   }
-  // Nothing was printed or left unanswered that the service did not grant.
+  // Nothing was printed that the service did not grant.
   expect([...copies.keys()].filter((k) => !granted.some((g) => key(g) === k))).toEqual([]);
-  expect(noReply.filter((t) => !granted.some((g) => g.token === t))).toEqual([]);
-  if (link.crashes !== undefined) {
-    // A claim held back when the browser died always goes unanswered.
-    expect(noReply.length, link.name).toBeGreaterThan(0);
+  // Left with no reply and never granted: only a claim whose connection dropped on its way, and
+  // every such claim is (the kiosk cannot tell it from one granted whose reply was lost).
+  const ungranted = noReply.filter((t) => !granted.some((g) => g.token === t));
+  expect(
+    ungranted.filter((t) => !drops.tokens.has(t)),
+    link.name,
+  ).toEqual([]);
+  expect(
+    [...drops.tokens].filter((t) => !noReply.includes(t)),
+    link.name,
+  ).toEqual([]);
+  if (link.claimDrops?.from !== undefined) {
+    expect(drops.tokens.size, link.name).toBeGreaterThan(0);
+  }
+  // A claim held back when the browser died always goes unanswered.
+  if (link.crashes !== undefined) expect(noReply.length, link.name).toBeGreaterThan(0);
+  if (noReply.length > 0) {
     await holdLogo(page, 3_300);
     const lines = page
       .getByRole('region', { name: 'Claims with no reply' })

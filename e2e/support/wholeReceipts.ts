@@ -32,7 +32,11 @@ export async function wholeReceipts(pieces: readonly number[][]): Promise<WholeR
   return whole;
 }
 
-async function readWhole(events: EscPosEvent[]): Promise<WholeReceipt | undefined> {
+/**
+ * The receipt that `events` (one receipt's, from its initialise to its cut) make, if they make a
+ * whole one: its lines as they should read and a picture that reads as its token.
+ */
+export async function readWhole(events: readonly EscPosEvent[]): Promise<WholeReceipt | undefined> {
   const lines = events.flatMap((e) => (e.kind === 'line' ? [e.content] : []));
   const bitmaps = events.flatMap((e) => (e.kind === 'bitmap' ? [e] : []));
   const has = (prefix: string) => lines.some((l) => l.startsWith(prefix));
