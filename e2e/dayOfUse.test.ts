@@ -57,11 +57,24 @@ async function sample(pass: number): Promise<Sample> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const [nodes, depth] = await page.evaluate(() => [
+  // The count is taken once the page has settled: a screen drawn while the page goes idle (the
+  // warm-up's hidden outcome screens, a transition's last slice) is there for a moment only, while
+  // what a leak keeps stays.
+  let [nodes, depth] = await domCount();
+  for (let tries = 0; tries < 20; tries++) {
+    await page.waitForTimeout(100);
+    const [again, againDepth] = await domCount();
+    if (again === nodes && againDepth === depth) break;
+    [nodes, depth] = [again, againDepth];
+  }
+  return { pass, heap: usedSize, nodes, depth };
+}
+
+function domCount(): Promise<[number, number]> {
+  return page.evaluate((): [number, number] => [
     document.querySelectorAll('*').length,
     document.querySelectorAll('[data-page-layer]').length,
   ]);
-  return { pass, heap: usedSize, nodes, depth };
 }
 
 describe('a day of use', () => {
