@@ -1,7 +1,7 @@
-import { build } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { checkKioskLanguages, kioskLanguages, LANGUAGES_MODULE } from '../../config/kioskLanguages';
 import { checkBuildSettingsWith } from '../support/buildSettings';
+import { bundledModule } from '../support/languageBundle';
 
 const KNOWN =
   'it knows en, de, fr, es, it, nl, pt, pl, tr (e.g. KIOSK_LANGUAGES=fr,en: French first, English to choose)';
@@ -45,23 +45,8 @@ describe('checkKioskLanguages', () => {
 });
 
 describe('the languages module', () => {
-  /** The chunks Vite makes of the languages module alone, for these tags: the entry first. */
-  async function bundled(tags: Parameters<typeof kioskLanguages>[0]): Promise<string[]> {
-    const output = await build({
-      configFile: false,
-      logLevel: 'silent',
-      plugins: [kioskLanguages(tags)],
-      build: {
-        write: false,
-        minify: false,
-        rollupOptions: { input: LANGUAGES_MODULE, preserveEntrySignatures: 'strict' },
-      },
-    });
-    const [result] = Array.isArray(output) ? output : [output];
-    if (!result || !('output' in result)) throw new Error('no bundle');
-    const chunks = result.output.filter((chunk) => chunk.type === 'chunk');
-    return chunks.sort((a, b) => Number(b.isEntry) - Number(a.isEntry)).map((chunk) => chunk.code);
-  }
+  const bundled = (tags: Parameters<typeof kioskLanguages>[0]) =>
+    bundledModule(tags, LANGUAGES_MODULE);
 
   it(
     'holds the configured catalogs alone: the kiosk’s own in the entry, each other in a chunk of its own',

@@ -1,27 +1,11 @@
-import { build } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { kioskLanguages } from '../../config/kioskLanguages';
 import { STAFF_UNLOADED_MODULE, STAFF_WORDS_MODULE } from '../../config/staffWords';
+import { bundledModule } from '../support/languageBundle';
 
 /** The code Vite makes of the staff words module alone, for these tags. */
-async function bundled(
-  tags: Parameters<typeof kioskLanguages>[0],
-  input = STAFF_WORDS_MODULE,
-): Promise<string[]> {
-  const output = await build({
-    configFile: false,
-    logLevel: 'silent',
-    plugins: [kioskLanguages(tags)],
-    build: {
-      write: false,
-      minify: false,
-      rollupOptions: { input, preserveEntrySignatures: 'strict' },
-    },
-  });
-  const [result] = Array.isArray(output) ? output : [output];
-  if (!result || !('output' in result)) throw new Error('no bundle');
-  return result.output.flatMap((chunk) => (chunk.type === 'chunk' ? [chunk.code] : []));
-}
+const bundled = (tags: Parameters<typeof kioskLanguages>[0], input = STAFF_WORDS_MODULE) =>
+  bundledModule(tags, input);
 
 /** Each staff catalog's panel heading, which only that catalog holds. */
 const HEADINGS = {
