@@ -44,14 +44,14 @@ const RESOLVED = `\0${LANGUAGES_MODULE}`;
 const STAFF_IDS = new Set([STAFF_WORDS_MODULE, STAFF_UNLOADED_MODULE]);
 
 /** The catalog file of one language, by its tag. */
-export const catalogFile = (root: string, tag: LanguageTag): string =>
+const catalogFile = (root: string, tag: LanguageTag): string =>
   resolve(root, 'src/language/catalogs', `${tag}.ts`);
 
 /**
  * The languages module's source: the kiosk's own catalog, in the first load, and the others each
  * in a chunk of its own, loaded when asked for. Unconfigured catalogs are not in it at all.
  */
-export function languagesModuleSource(
+function languagesModuleSource(
   root: string,
   tags: readonly [LanguageTag, ...LanguageTag[]],
 ): string {

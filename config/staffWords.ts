@@ -11,7 +11,7 @@ export const STAFF_WORDS_MODULE = 'virtual:kiosk-staff-words';
 export const STAFF_UNLOADED_MODULE = 'virtual:kiosk-staff-unloaded';
 
 /** The staff catalog file of one language, by its tag. */
-export const staffCatalogFile = (root: string, tag: LanguageTag): string =>
+const staffCatalogFile = (root: string, tag: LanguageTag): string =>
   resolve(root, 'src/language/staff', `${tag}.ts`);
 
 const unloadedFile = (root: string, tag: LanguageTag): string =>
@@ -21,12 +21,12 @@ const unloadedFile = (root: string, tag: LanguageTag): string =>
  * The staff words module's source: the kiosk's own language's staff catalog alone. Staff use the
  * kiosk's own language whatever a customer chooses, so no other staff catalog is ever needed.
  */
-export function staffWordsModuleSource(root: string, own: LanguageTag): string {
+function staffWordsModuleSource(root: string, own: LanguageTag): string {
   return `export { ${own} as staffWords } from ${JSON.stringify(staffCatalogFile(root, own))};\n`;
 }
 
 /** The stand-in's module source: its words in the kiosk's own language alone. */
-export function staffUnloadedModuleSource(root: string, own: LanguageTag): string {
+function staffUnloadedModuleSource(root: string, own: LanguageTag): string {
   return `export { ${own} as unloadedWords } from ${JSON.stringify(unloadedFile(root, own))};\n`;
 }
 

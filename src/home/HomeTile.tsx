@@ -1,6 +1,7 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { CSSProperties } from 'react';
 import { FilledButton, WhiteLabel } from '../ui/FilledButton';
+import { ofScreenHeight } from '../ui/screenFraction';
 
 interface HomeTileProps {
   label: string;
@@ -25,8 +26,7 @@ const TILE_LAYOUT: CSSProperties = {
 
 /** A large square tile: white icon over a white label. */
 export function HomeTile({ label, Icon, color, screenHeight: h, onTap }: HomeTileProps) {
-  const of = (fraction: number): number | string =>
-    h === null ? `${Math.round(fraction * 10000) / 100}dvh` : fraction * h;
+  const of = (fraction: number): number | string => ofScreenHeight(h, fraction);
   return (
     <FilledButton
       width={of(0.35)}

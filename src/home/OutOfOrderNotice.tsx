@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { KioskColours } from '../theme';
 import { useWords } from '../language/pageLanguage';
+import { ofScreenHeight } from '../ui/screenFraction';
 
 /** The kiosk's pink, as on its failure screens; the text stays dark, for contrast. */
 const ACCENT = KioskColours.pink;
@@ -18,8 +19,7 @@ export function OutOfOrderNotice({
   reason: string;
   screenHeight: number | null;
 }) {
-  const of = (fraction: number): number | string =>
-    h === null ? `${Math.round(fraction * 10000) / 100}dvh` : fraction * h;
+  const of = (fraction: number): number | string => ofScreenHeight(h, fraction);
   const words = useWords();
   return (
     <Box

@@ -2,7 +2,7 @@ import { watchIdle, type IdleTimers } from '../ui/watchIdle';
 import type { Catalog } from './catalog';
 import { LANGUAGE_LOCALES, LANGUAGE_NAMES, type LanguageTag } from './languageTags';
 
-export interface CustomerLanguageDevices {
+interface CustomerLanguageDevices {
   /** Sets the page's `lang`, which screen readers and the speech engine's voice follow. */
   setPageLanguage(locale: string): void;
   /** Where touches are heard, for the idle return. */
@@ -20,7 +20,7 @@ export interface OtherLanguage {
 }
 
 /** A language as the list shows it: named in itself. */
-export interface LanguageChoice {
+interface LanguageChoice {
   readonly tag: LanguageTag;
   readonly name: string;
   /** Its locale, for the `lang` of its name in the list. */

@@ -3,6 +3,7 @@ import { useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { useSpokenScreen } from '../speech/useSpokenScreen';
 import { BODY_TEXT } from '../ui/bodyText';
 import { ofScreenHeight } from '../ui/screenFraction';
+import type { Catalog } from '../language/catalog';
 import type { CustomerLanguage } from '../language/customerLanguage';
 import { LANGUAGE_LOCALES } from '../language/languageTags';
 import { pageLanguage } from '../language/pageLanguage';
@@ -19,6 +20,7 @@ const OPTION: CSSProperties = {
   color: INK,
   whiteSpace: 'nowrap',
   justifyContent: 'flex-start',
+  lineHeight: 1.2,
 };
 
 /**
@@ -46,11 +48,18 @@ export function LanguageChooser({
         lang={LANGUAGE_LOCALES[words.tag]}
         aria-expanded={open}
         onClick={() => setOpen(!open)}
-        style={{ ...OPTION, fontSize: size, lineHeight: 1.2 }}
+        style={{ ...OPTION, fontSize: size }}
       >
         {current?.name}
       </ButtonBase>
-      {open && <LanguageList language={language} size={size} onChosen={() => setOpen(false)} />}
+      {open && (
+        <LanguageList
+          language={language}
+          words={words}
+          size={size}
+          onChosen={() => setOpen(false)}
+        />
+      )}
     </div>
   );
 }
@@ -58,14 +67,16 @@ export function LanguageChooser({
 /** The languages, each named in itself; what a hold says of them is in the customer's words. */
 function LanguageList({
   language,
+  words,
   size,
   onChosen,
 }: {
   language: CustomerLanguage;
+  /** The customer's words now, as the button above read them. */
+  words: Catalog;
   size: number | string;
   onChosen: () => void;
 }) {
-  const words = useSyncExternalStore(language.subscribe, language.getSnapshot, () => language.own);
   const names = language.choices.map((choice) => choice.name);
   useSpokenScreen(`languages ${words.tag}`, {
     sentences: () => [`${words.language.choose}.`, ...names.map((name) => `${name}.`)],
@@ -91,7 +102,6 @@ function LanguageList({
           style={{
             ...OPTION,
             fontSize: size,
-            lineHeight: 1.2,
             fontWeight: choice.tag === words.tag ? 700 : undefined,
           }}
         >
