@@ -1,4 +1,5 @@
 import type { Catalog } from '../language/catalog';
+import { ENGLISH_CAMERA_PROBLEMS } from '../language/enCameraProblems';
 import { TerminalError } from '../terminal/channel';
 
 /** Why the camera could not be used, as the camera view tells the customer in their language. */
@@ -6,35 +7,24 @@ export type CameraProblem =
   | { readonly kind: 'refused' | 'notFound' | 'inUse' | 'noCameraHere' }
   | { readonly kind: 'failed'; readonly detail: string };
 
+type ProblemWords = Pick<Catalog['camera'], CameraProblem['kind']>;
+
 /** A camera problem in `words`: in English, the very line the log gets. */
 export function cameraProblemText(problem: CameraProblem, words: Catalog): string {
-  return problem.kind === 'failed'
-    ? words.camera.failed(problem.detail)
-    : words.camera[problem.kind];
+  return problemText(problem, words.camera);
+}
+
+function problemText(problem: CameraProblem, words: ProblemWords): string {
+  return problem.kind === 'failed' ? words.failed(problem.detail) : words[problem.kind];
 }
 
 /** The scanner's own error for a camera that could not be used: its message, for the log, in English. */
 export class CameraError extends TerminalError {
   readonly problem: CameraProblem;
   constructor(problem: CameraProblem) {
-    super(englishProblem(problem), true);
+    // The log's words, English whatever language the customer reads.
+    super(problemText(problem, ENGLISH_CAMERA_PROBLEMS), true);
     this.problem = problem;
-  }
-}
-
-/** The log's words, English whatever language the customer reads. */
-function englishProblem(problem: CameraProblem): string {
-  switch (problem.kind) {
-    case 'refused':
-      return 'Camera permission was refused';
-    case 'notFound':
-      return 'No camera was found';
-    case 'inUse':
-      return 'The camera is in use or could not be started';
-    case 'noCameraHere':
-      return 'This browser offers no camera here (camera access needs HTTPS or localhost)';
-    case 'failed':
-      return `The camera could not be started${problem.detail ? `: ${problem.detail}` : ''}`;
   }
 }
 

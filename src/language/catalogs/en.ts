@@ -1,3 +1,5 @@
+import { ENGLISH_CAMERA_PROBLEMS } from '../enCameraProblems';
+
 /**
  * Every word a customer meets, in English: the kiosk's texts exactly as they have always stood.
  * Its shape is the `Catalog` every other language fills in full.
@@ -83,11 +85,6 @@ export const en = {
     flash: 'Flash',
     flashDoes: 'Turns the camera light on or off.',
     noFlash: 'This camera has no flash',
-    refused: 'Camera permission was refused',
-    notFound: 'No camera was found',
-    inUse: 'The camera is in use or could not be started',
-    /** `detail`: the browser's own words, where it gave any. */
-    failed: (detail: string) => `The camera could not be started${detail ? `: ${detail}` : ''}`,
-    noCameraHere: 'This browser offers no camera here (camera access needs HTTPS or localhost)',
+    ...ENGLISH_CAMERA_PROBLEMS,
   },
 };
