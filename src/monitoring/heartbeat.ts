@@ -41,7 +41,7 @@ export interface HeartbeatDevices {
  * the report of what the kiosk knows. Undefined when the URL needs a name and the kiosk has none:
  * then nothing is sent and the printer is not asked.
  */
-export async function sendOneHeartbeat(
+async function sendOneHeartbeat(
   devices: Omit<HeartbeatDevices, 'minutes' | 'onNameChange' | 'log' | 'timers'>,
   failures: HeartbeatFailureLog,
 ): Promise<HeartbeatTold | undefined> {

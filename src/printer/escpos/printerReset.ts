@@ -11,7 +11,7 @@ const DOTS_PER_MM = 8;
  * wide as the paper, at full resolution (a half-size picture too fine for half goes at full). A
  * column strip is shorter at either width, and so is every text command.
  */
-export function longestCommandBytes(paperWidth: EscPosOptions['paperWidth']): number {
+function longestCommandBytes(paperWidth: EscPosOptions['paperWidth']): number {
   const rowBytes = paperGeometry(paperWidth).dots / 8;
   return RASTER_HEADER_BYTES + rowBytes * RASTER_SLICE_ROWS;
 }
