@@ -6,8 +6,6 @@ import { pageTimers, waitAtMost, type IdleTimers } from '../ui/watchIdle';
 import { createCheckFollowers, type CheckFollower } from './checkFollowers';
 import { createCheckTimer } from './checkTimer';
 
-export type { CheckFollower };
-
 /** What one check of the printer learnt, and when (ms since the epoch). */
 export interface PrinterCheck {
   readonly readiness: PrinterReadiness;

@@ -43,7 +43,6 @@ function readPayload(reply: ServiceReply | null, key: string): JsonObject {
   return payload;
 }
 
-/** The success test: "status" is exactly the string "success". Anything else is no error. */
 /**
  * Whether a claim reply holds the service's verdict: a "status" that is a text ("success", or the
  * service's refusal). Null, or a reply without one (a gateway's error page as JSON), says nothing
@@ -53,6 +52,7 @@ export function isClaimVerdict(reply: ServiceReply | null): boolean {
   return reply !== null && typeof member(reply, 'status') === 'string';
 }
 
+/** The success test: "status" is exactly the string "success". Anything else is no error. */
 export function isClaimSuccess(reply: ServiceReply | null): boolean {
   return member(requireReply(reply, '"status"'), 'status') === 'success';
 }
