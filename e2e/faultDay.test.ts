@@ -31,6 +31,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
 import { buildAndServe, type ProductionSite } from '../bench/productionBuild';
+import { RUN_START_LIMIT_MS } from '../src/home/workflows';
 import { CHECK_LIMIT_MS, PRINTER_CHECK_MS } from '../src/receipt/printerWatch';
 import { CLAIM_PATH } from '../src/service/serviceClient';
 import { startServiceSimulator, type ServiceSimulator } from '../simulator/service/server';
@@ -438,6 +439,9 @@ async function faultsOfADay(
     });
   };
   listen(page);
+  /** Runs ended before they began, the printer not ready or not answering in time. */
+  const runsRefused = () =>
+    log.filter((line) => line.includes('nothing was scanned, claimed or printed')).length;
   /** Granted claims whose receipt was on its way out when the browser died: a second copy may come. */
   const mayRepeat = new Set<string>();
   /** Granted claims whose reply may never have reached the kiosk before it died. */
@@ -640,16 +644,35 @@ async function faultsOfADay(
       });
     }
     drops.on = dropClaims;
+    // A stalled printer answers nothing: a tap's run waits for it, up to its start limit.
+    const answersLate = await page.evaluate(
+      (kind) => (window as unknown as FakePrintersWindow).__printers.stalled[kind],
+      link.kind,
+    );
+    const refusedBefore = runsRefused();
+    let tapped = 0;
     for (let t = 0; t < taps; t++) {
       // While the printer is known not to be ready, the notice stands in place of the tiles.
       if ((await tile.count()) === 0) break;
-      await tile.click({ timeout: 5_000 }).catch(async (error: unknown) => {
-        // The notice or an outcome screen took the tile's place while the tap waited.
-        if ((await tile.count()) > 0) throw error;
-      });
+      await tile.click({ timeout: 5_000 }).then(
+        () => tapped++,
+        async (error: unknown) => {
+          // The notice or an outcome screen took the tile's place while the tap waited.
+          if ((await tile.count()) > 0) throw error;
+        },
+      );
     }
     // Long enough for the runs to be claimed or stopped; the service answers at once.
     await page.waitForTimeout(CLAIMED_MS);
+    if (answersLate) {
+      // Each run is refused before the printer is mended, or it would start late, in a later step.
+      await expect
+        .poll(() => runsRefused() - refusedBefore, {
+          timeout: RUN_START_LIMIT_MS + CHECK_LIMIT_MS,
+          message: `${link.name}, step ${step}: the runs tapped on a stalled printer are refused`,
+        })
+        .toBe(tapped);
+    }
     drops.on = false;
     // Receipts owed from before go first, so a granted claim's receipt may wait its turn.
     await expect
